@@ -1,0 +1,282 @@
+import { IonApp, IonNav, setupIonicReact } from "@ionic/react";
+import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { AppUpdateDialog, type AppUpdateInfo } from "./src/app_update_dialog";
+import { loadSelectedBabyId, session } from "./src/commons/common_variables";
+import { logger } from "./src/commons/logger";
+import { namedRoutes } from "./src/commons/named_routes";
+import {
+  attachNavigator,
+  configureNavigator,
+  hasNavigator,
+  installBackHandling,
+  rootPageOfNavigator,
+} from "./src/commons/navigator";
+import { OverlayHost, showDialog } from "./src/commons/overlays";
+import { SecureTokenStore } from "./src/commons/secure_token_store";
+import { SettingsStore } from "./src/commons/settings_store";
+import { useIsMounted } from "./src/commons/use_is_mounted";
+import { useValueListenable } from "./src/commons/use_value_listenable";
+import {
+  appI18nFor,
+  CatalogueScopeContext,
+  catalogueGeneration,
+  ensureCatalogueFor,
+  LocaleScopeContext,
+} from "./src/i18n/app_i18n";
+import {
+  AppLocaleController,
+  deviceLocale,
+  languageCodeOf,
+  supportedLocales,
+} from "./src/i18n/app_locale_controller";
+import { UserAgreementGuard } from "./src/legal/user_agreement_guard";
+import { ForegroundTask } from "./src/platform/foreground_task";
+import { getUserinfo } from "./src/user_info_api";
+import { api } from "./src/utils/api_service";
+import { DomainHostService } from "./src/utils/domain_host_service";
+import { GlobalSystemErrorService } from "./src/utils/global_system_error_service";
+import { readAnyAsText } from "./src/utils/json_reader";
+import { PageErrorBoundary } from "./src/widgets/page_error_boundary";
+import { WaitingPage } from "./src/widgets/waiting_page";
+import "./src/theme/app.css";
+
+const LoginPage = lazy(() => import("./src/login_page").then((m) => ({ default: m.LoginPage })));
+const HomePage = lazy(() => import("./src/home_page").then((m) => ({ default: m.HomePage })));
+const InitUserInfoPage = lazy(() =>
+  import("./src/init_user_info_page").then((m) => ({ default: m.InitUserInfoPage })),
+);
+
+function main(): void {
+  const errors = GlobalSystemErrorService.instance;
+  window.addEventListener("unhandledrejection", (event) => {
+    errors.reportUnhandledError(event.reason, "Zone");
+    event.preventDefault();
+  });
+  window.addEventListener("error", (event) => {
+    errors.reportUnhandledError(event.error ?? event.message, "PlatformDispatcher");
+    event.preventDefault();
+  });
+  setupIonicReact({ mode: "md", swipeBackEnabled: false, hardwareBackButton: true });
+  configureNavigator({
+    pages: {
+      [namedRoutes.start]: () => <MainPage />,
+      [namedRoutes.login]: () => <LoginPage />,
+      [namedRoutes.home]: () => <HomePage />,
+    },
+    wrapPage: (page) => (
+      <PageErrorBoundary>
+        <Suspense fallback={<WaitingPage />}>{page}</Suspense>
+      </PageErrorBoundary>
+    ),
+  });
+  installBackHandling();
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("The page has no #root element");
+  createRoot(container, {
+    onUncaughtError: (error, info) =>
+      errors.reportFrameworkError({ error, componentStack: info.componentStack ?? undefined }),
+    // A caught error already shows the error view in place of its page; that view reports it.
+    onCaughtError: (error) => logger.e("A page failed to build", error),
+    onRecoverableError: (error) => logger.w("React recovered from an error", error),
+  }).render(<PellowinApp />);
+}
+
+function subscribeToDeviceLanguage(onChange: () => void): () => void {
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+const navRoot = () => rootPageOfNavigator();
+
+/** The root view: redraws in the app's locale whenever the language choice or the device language changes. */
+function PellowinApp() {
+  const controller = AppLocaleController.instance;
+  const chosen = useValueListenable(controller);
+  const device = useSyncExternalStore(subscribeToDeviceLanguage, deviceLocale);
+  const generation = useValueListenable(catalogueGeneration);
+  const locale = controller.resolveLocale(chosen ?? device, supportedLocales);
+  controller.syncResolvedLocale(locale);
+  const localeCode = languageCodeOf(locale);
+
+  // Read in render, so the title follows once the catalogue of its language has arrived.
+  const title = appI18nFor(locale).t("Pellowin", "佩洛温");
+
+  useEffect(() => {
+    document.documentElement.lang = localeCode;
+    void ensureCatalogueFor(localeCode);
+  }, [localeCode]);
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  return (
+    <LocaleScopeContext.Provider value={locale}>
+      <CatalogueScopeContext.Provider value={generation}>
+        <IonApp>
+          <IonNav ref={attachNavigator} root={navRoot} swipeGesture={false} />
+          <OverlayHost />
+        </IonApp>
+      </CatalogueScopeContext.Provider>
+    </LocaleScopeContext.Provider>
+  );
+}
+
+/** Route "/": opens the settings and the start-up services in their order, then picks the first page. */
+function MainPage() {
+  const isMounted = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [startPage, setStartPage] = useState<ReactElement | null>(null);
+
+  useEffect(() => {
+    // A failure here reaches the error funnel through the unhandled rejection; the waiting page stays.
+    void loadPrefs().then(() => {
+      if (!isMounted()) return;
+      setLoading(false);
+      requestAnimationFrame(() => void checkAppUpdate(isMounted));
+    });
+  }, [isMounted]);
+
+  useEffect(() => {
+    if (loading) return;
+    void getStartPage().then((page) => {
+      if (isMounted()) setStartPage(page);
+    });
+  }, [loading, isMounted]);
+
+  if (loading || startPage === null) return <WaitingPage />;
+  return startPage;
+}
+
+async function loadPrefs(): Promise<void> {
+  const prefs = await SettingsStore.open();
+  session.prefs = prefs;
+  await DomainHostService.instance.init(prefs);
+  await AppLocaleController.instance.loadPreference();
+  initForegroundTask();
+}
+
+const startDelayMs = 500;
+
+async function getStartPage(): Promise<ReactElement> {
+  await new Promise((resolve) => setTimeout(resolve, startDelayMs));
+  let isInit = false;
+  try {
+    session.token = await SecureTokenStore.read();
+    if (session.token === null) return <LoginPage />;
+    const user = await getUserinfo();
+    session.userVo = user;
+    isInit = user.isInit;
+    session.userId = user.id;
+    session.nickname = user.nickname;
+    session.selectedBabyId = loadSelectedBabyId();
+  } catch (error) {
+    logger.e("Loading the signed-in user failed", error);
+    isInit = false;
+  }
+  // An expired login cleared the token while the user loaded.
+  if (session.token === null) return <LoginPage />;
+  return <UserAgreementStartupGate>{isInit ? <HomePage /> : <InitUserInfoPage />}</UserAgreementStartupGate>;
+}
+
+/** Shows its page only once the latest user agreement is accepted; else the sign-in page. */
+function UserAgreementStartupGate({ children }: { children: ReactElement }) {
+  const isMounted = useIsMounted();
+  const [checking, setChecking] = useState(true);
+  const [accepted, setAccepted] = useState(false);
+
+  useEffect(() => {
+    const checkAgreement = async () => {
+      let result = false;
+      try {
+        result = await UserAgreementGuard.instance.ensureLatestAgreementAccepted();
+      } catch (error) {
+        logger.e("The user agreement check failed", error);
+      }
+      if (!isMounted()) return;
+      setAccepted(result);
+      setChecking(false);
+    };
+    requestAnimationFrame(() => void checkAgreement());
+  }, [isMounted]);
+
+  if (checking) return <WaitingPage />;
+  return accepted ? children : <LoginPage />;
+}
+
+/** Texts by the language the app starts in; a later change of language shows at the next start. */
+function localizedByLang(lang: string, texts: { ja: string; de: string; en: string; zh: string }): string {
+  if (lang === "ja") return texts.ja;
+  if (lang === "de") return texts.de;
+  if (lang === "en") return texts.en;
+  return texts.zh;
+}
+
+function initForegroundTask(): void {
+  const lang = languageCodeOf(AppLocaleController.instance.effectiveLocale);
+  ForegroundTask.init({
+    channelId: "sleep_timer_channel_id",
+    channelName: localizedByLang(lang, {
+      ja: "赤ちゃん睡眠タイマー",
+      de: "Baby-Schlaf-Timer",
+      en: "Baby Sleep Timer",
+      zh: "宝宝睡眠计时",
+    }),
+    channelDescription: localizedByLang(lang, {
+      ja: "赤ちゃんの睡眠時間を記録するタイマー",
+      de: "Ein Timer zum Erfassen der Schlafdauer des Babys",
+      en: "A timer for tracking baby sleep duration",
+      zh: "记录宝宝睡眠时长的计时器",
+    }),
+    channelImportance: 2,
+    priority: -1,
+    playSound: false,
+    enableVibration: false,
+    showWhen: false,
+    isSticky: true,
+    visibility: 1,
+    iconResource: { type: "mipmap", name: "launcher", prefix: "ic" },
+    buttons: [
+      {
+        id: "STOP_SLEEP",
+        text: localizedByLang(lang, {
+          ja: "睡眠を終了",
+          de: "Schlaf beenden",
+          en: "Stop Sleep",
+          zh: "结束睡眠",
+        }),
+      },
+    ],
+    repeatIntervalMs: 1000,
+    autoRunOnBoot: false,
+    autoRunOnMyPackageReplaced: false,
+    allowWakeLock: true,
+    allowWifiLock: true,
+  });
+}
+
+/** Asks the service for a newer version; any failure is ignored without a message. */
+async function checkAppUpdate(isMainPageShown: () => boolean): Promise<void> {
+  try {
+    const reply = await api.get("app/version", (json) => json, {
+      platform: "ANDROID",
+      current: import.meta.env.PELLOWIN_APP_VERSION,
+    });
+    if (reply.updateAvailable !== true) return;
+    const info: AppUpdateInfo = {
+      forceUpdate: reply.forceUpdate === true,
+      latestVersion: readAnyAsText(reply, "latestVersion", ""),
+      releaseNotes: readAnyAsText(reply, "releaseNotes", ""),
+      downloadUrl: readAnyAsText(reply, "downloadUrl", ""),
+    };
+    if (!isMainPageShown() || !hasNavigator()) return;
+    await showDialog<void>((control) => <AppUpdateDialog info={info} control={control} />, {
+      dismissible: !info.forceUpdate,
+    });
+  } catch {
+    // The update check never bothers the user.
+  }
+}
+
+main();

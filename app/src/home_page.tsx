@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./widgets/placeholder_page";
+
+export function HomePage() {
+  return <PlaceholderPage pageName="HomePage" titleEn="Home" titleZh="首页" />;
+}
