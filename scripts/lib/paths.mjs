@@ -1,0 +1,9 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const repoRoot = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
+export const appDir = join(repoRoot, "app");
+export const appDistDir = join(appDir, "dist");
+export const appIndexHtml = join(appDistDir, "index.html");
+export const serviceDir = join(repoRoot, "service");
+export const e2eDir = join(repoRoot, "e2e");

@@ -1,0 +1,101 @@
+// npm test: install what is missing, then every check and test runner in turn. A failing step never stops
+// the ones after it (unless they need its output); the last line sums every runner's tests.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp, plainBuildSettings } from "./lib/app_build.mjs";
+import { ensureChromium, ensureNodeModules } from "./lib/install.mjs";
+import { appDir, e2eDir, serviceDir } from "./lib/paths.mjs";
+import { run } from "./lib/run.mjs";
+
+const reportDir = mkdtempSync(join(tmpdir(), "pellowin-test-"));
+/** @type {{ name: string; passed: number; failed: number; seconds: number; note?: string }[]} */
+const results = [];
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs one step and records its counts. A step whose runner exits non-zero always counts at least one
+ * failure, so a runner that crashes before it reports (a broken config, a suite that does not load) is seen.
+ */
+async function step(name, body) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const { code, passed, failed, note } = await body();
+  const counted = { passed: passed ?? (code === 0 ? 1 : 0), failed: failed ?? (code === 0 ? 0 : 1) };
+  if (code !== 0 && counted.failed === 0) counted.failed = 1;
+  results.push({ name, ...counted, seconds: (Date.now() - started) / 1000, note });
+  return code === 0;
+}
+
+async function vitest(workspaceDir) {
+  const report = join(reportDir, `vitest-${results.length}.json`);
+  const args = [
+    "--no",
+    "vitest",
+    "run",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${report}`,
+  ];
+  const code = await run("npx", args, { cwd: workspaceDir });
+  const json = readJson(report);
+  return { code, passed: json?.numPassedTests ?? 0, failed: json?.numFailedTests ?? 0 };
+}
+
+async function playwright() {
+  const report = join(reportDir, "playwright.json");
+  const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: report };
+  const code = await run("npx", ["--no", "playwright", "test"], { cwd: e2eDir, env });
+  const stats = readJson(report)?.stats;
+  return { code, passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
+}
+
+function printSummary() {
+  console.log("\n=== Summary ===");
+  for (const { name, passed, failed, seconds, note } of results) {
+    const detail = note ? `  (${note})` : "";
+    console.log(
+      `${name.padEnd(20)} ${String(passed).padStart(4)} passed ${String(failed).padStart(4)} failed` +
+        `  ${seconds.toFixed(1).padStart(6)} s${detail}`,
+    );
+  }
+  const passed = results.reduce((sum, result) => sum + result.passed, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed;
+}
+
+try {
+  const installed = await step("install", async () => {
+    try {
+      await ensureNodeModules();
+      return { code: 0, passed: 0, failed: 0 };
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      return { code: 1 };
+    }
+  });
+  if (installed) {
+    const chromium = await ensureChromium();
+    await step("type-check", async () => ({ code: await run("npm", ["run", "typecheck"]) }));
+    await step("lint", async () => ({ code: await run("npx", ["--no", "biome", "check", "."]) }));
+    await step("app unit tests", () => vitest(appDir));
+    await step("service unit tests", () => vitest(serviceDir));
+    const built = await step("app build", async () => ({ code: await buildApp(plainBuildSettings) }));
+    await step("browser tests", async () => {
+      if (!built) return { code: 1, note: "not run: the app did not build" };
+      if (!chromium) return { code: 1, note: "not run: no Chromium" };
+      return playwright();
+    });
+  }
+} finally {
+  rmSync(reportDir, { recursive: true, force: true });
+}
+process.exitCode = printSummary() > 0 ? 1 : 0;
