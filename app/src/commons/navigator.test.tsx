@@ -22,7 +22,7 @@ class FakeNav {
   pages: ReactElement[] = [];
   constructor(private readonly root: Root) {}
   private render() {
-    act(() => this.root.render(<>{this.pages}</>));
+    act(() => this.root.render(this.pages));
   }
   async push(component: () => ReactElement) {
     this.pages = [...this.pages, <div key={this.pages.length}>{component()}</div>];

@@ -100,16 +100,24 @@ export async function replaceAll(page: ReactElement, name: string | null = null)
   await nav.setRoot(() => scoped(entry, page));
 }
 
-/** Replaces the top page by a named route (the page below stays). */
-export async function replaceTopWithNamedRoute(name: NamedRoute): Promise<void> {
+/** Replaces the top page (the pages below stay), so Back does not return to it. */
+export async function replaceTop(page: ReactElement, name: string | null = null): Promise<void> {
   const nav = requireNav();
   const old = stack.pop();
   const entry = createEntry(name, () => {});
   stack.push(entry);
   old?.settle(undefined);
   const index = stack.length - 1;
-  await nav.insert(index + 1, () => scoped(entry, buildNamed(name)));
+  await nav.insert(index + 1, () => scoped(entry, page));
   await nav.removeIndex(index, 1, { animated: false });
+}
+
+export function isNamedRoute(name: string): name is NamedRoute {
+  return name in routePages;
+}
+
+export function replaceTopWithNamedRoute(name: NamedRoute): Promise<void> {
+  return replaceTop(buildNamed(name), name);
 }
 
 /** What a page knows of its own place in the navigator. */

@@ -6,7 +6,8 @@ async function freshController(deviceLanguages: string[], stored?: string) {
   vi.resetModules();
   vi.spyOn(navigator, "languages", "get").mockReturnValue(deviceLanguages);
   localStorage.clear();
-  if (stored !== undefined) localStorage.setItem("CapacitorStorage.app_language_code", JSON.stringify(stored));
+  if (stored !== undefined)
+    localStorage.setItem("CapacitorStorage.app_language_code", JSON.stringify(stored));
   const { session } = await import("../commons/common_variables");
   const { SettingsStore } = await import("../commons/settings_store");
   const { AppLocaleController, AppLanguage } = await import("./app_locale_controller");

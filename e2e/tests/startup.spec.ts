@@ -1,0 +1,109 @@
+import {
+  addBaby,
+  announceUpdate,
+  createFamily,
+  createUser,
+  expireToken,
+} from "../../service/src/testing/fixture.js";
+import { expect, signedInPage, test, topPage } from "../fixtures.js";
+import { tokenStorageKey } from "../support/session.js";
+
+test.describe("start-up", () => {
+  test("without a stored login it waits, then shows the sign-in page", async ({ page }) => {
+    const started = Date.now();
+    await page.goto("/");
+    await expect(page.locator('[data-page="WaitingPage"]').first()).toBeVisible();
+    await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+  });
+
+  test("a stored login of a user with a complete profile opens the home page", async ({ page, service }) => {
+    const user = createUser(service.dataDir);
+    const family = createFamily(service.dataDir, {
+      name: "Home",
+      memberUserIds: [user.id],
+      creatorUserId: user.id,
+    });
+    addBaby(service.dataDir, {
+      familyId: family.id,
+      name: "Lulu",
+      birthTime: "2026-06-01T08:00:00+08:00",
+      gender: 2,
+    });
+    await signedInPage(page, user.token);
+    await page.goto("/");
+    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+  });
+
+  test("a stored login the service no longer knows lands on sign-in with nothing behind it", async ({
+    page,
+    service,
+  }) => {
+    const user = createUser(service.dataDir);
+    expireToken(service.dataDir, user.token);
+    await signedInPage(page, user.token);
+    await page.goto("/");
+    await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();
+    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+    expect(await page.evaluate((key) => localStorage.getItem(key), tokenStorageKey)).toBeNull();
+  });
+});
+
+test.describe("languages of the device", () => {
+  const cases = [
+    { locale: "de-DE", lang: "de", title: "Pellowin", loading: "Wird geladen" },
+    { locale: "ja-JP", lang: "ja", title: "ペロウィン", loading: "読み込み中" },
+    { locale: "en-US", lang: "en", title: "Pellowin", loading: "Loading" },
+    { locale: "fr-FR", lang: "zh", title: "佩洛温", loading: "加载中" },
+    { locale: "zh-TW", lang: "zh", title: "佩洛温", loading: "加载中" },
+  ];
+  for (const { locale, lang, title, loading } of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`shows the app in ${lang}`, async ({ page }) => {
+        await page.goto("/");
+        await expect(page.getByRole("progressbar", { name: loading })).toBeVisible();
+        await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();
+        await expect(page).toHaveTitle(title);
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      });
+    });
+  }
+});
+
+test("a burst of uncaught errors gives one notice", async ({ page }) => {
+  await page.goto("/");
+  await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("first");
+    });
+    setTimeout(() => {
+      void Promise.reject(new Error("second"));
+    }, 300);
+  });
+  const notices = page.locator("ion-toast.app-snack-bar");
+  await expect(notices).toHaveCount(1);
+  await expect(notices).toHaveJSProperty("message", "系统错误，请稍后重试。");
+  await page.waitForTimeout(1000);
+  await expect(notices).toHaveCount(1);
+});
+
+test("a forced update shows a dialog that cannot be put off", async ({ page, startExtraService }) => {
+  const service = await startExtraService();
+  announceUpdate(service.dataDir, {
+    latestVersion: "9.0.0",
+    forceUpdate: true,
+    releaseNotes: "Faster records",
+    downloadUrl: "https://example.test/app.apk",
+  });
+  await page.goto(service.url);
+  const dialog = page.locator('[data-dialog="AppUpdateDialog"]');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText("需要更新")).toBeVisible();
+  await expect(dialog.getByText("最新版本：9.0.0")).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "稍后" })).toHaveCount(0);
+  await page.mouse.click(8, 8);
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeVisible();
+});
