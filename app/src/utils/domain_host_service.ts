@@ -1,7 +1,6 @@
 import { logger } from "../commons/logger";
 import type { SettingsStore } from "../commons/settings_store";
 import {
-  loadVerifiedPayload,
   normalizeBaseHost,
   parseDateTime,
   type RemoteConfigKeys,
@@ -171,6 +170,7 @@ export class DomainHostService {
         this.log("DomainHostService: remote config is not a JSON object.");
         return false;
       }
+      const { loadVerifiedPayload } = await import("./remote_host_config_verifier");
       const payload = await loadVerifiedPayload(document, this.settings.keys, this.log);
       if (payload === null) return false;
       const config = RemoteHostConfig.fromPayload(payload, new Date());

@@ -1,0 +1,215 @@
+import fs from "node:fs";
+import path from "node:path";
+import cors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
+import { ZodError } from "zod";
+import { openDatabase } from "./db.js";
+import { ApiError, Code } from "./envelope.js";
+import { ensureHostConfigKeys } from "./host_config/keys.js";
+import { type Lang, langFromAcceptLanguage, message } from "./i18n.js";
+import { appVersionRoutes } from "./routes/app_version.js";
+import { babyRoutes } from "./routes/babies.js";
+import { estimateRoutes } from "./routes/estimates.js";
+import { hostConfigRoutes } from "./routes/host_config.js";
+import { notificationRoutes } from "./routes/notifications.js";
+import { userRoutes } from "./routes/users.js";
+import { userForToken } from "./store/tokens.js";
+import "./fastify_types.js";
+
+export interface AppOptions {
+  /** the folder of the SQLite file, the settings files and the keys */
+  dataDir: string;
+  /** the service's "now"; tests pass a fixed clock */
+  clock?: () => Date;
+  /** the built app, served at "/" with index.html for unknown paths outside /api/ */
+  appDir?: string;
+  /** structured logs (pino) to stdout; level from LOG_LEVEL, "info" by default */
+  logger?: boolean;
+  /** where the host configuration keys live; the data folder by default */
+  hostConfigKeyDir?: string;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? (() => new Date());
+  const app = Fastify({
+    logger: options.logger ? { level: process.env.LOG_LEVEL ?? "info" } : false,
+    // Fastify's two info lines per request cost more than the request itself; one line per
+    // refusal or fault is logged instead, and every response at debug level (see onResponse).
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+
+  const db = openDatabase(options.dataDir);
+  app.addHook("onClose", async () => db.close());
+  app.decorate("db", db);
+  app.decorate("clock", clock);
+  app.decorate("dataDir", options.dataDir);
+  app.decorate("hostConfigKeys", ensureHostConfigKeys(options.hostConfigKeyDir ?? options.dataDir));
+  app.decorateRequest("user", null);
+  app.decorateRequest("lang", {
+    getter(this: FastifyRequest): Lang {
+      return langFromAcceptLanguage(this.headers["accept-language"]);
+    },
+  });
+
+  // Every request is JSON or has no body. An empty body (the app's "notification/read-all"
+  // sends the JSON content type without one) reads as no body rather than as an error.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new MalformedJsonError(), undefined);
+    }
+  });
+
+  // An app served from another origin (Vite's dev server, a second local service) may call
+  // this one. No cookies are used, so no credentials are allowed.
+  await app.register(cors, {
+    origin: "*",
+    methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
+    credentials: false,
+    maxAge: 600,
+  });
+
+  app.addHook("onRequest", (request, _reply, done) => {
+    if (request.method === "OPTIONS" || request.is404 || request.routeOptions.config.public) return done();
+    if (!request.url.startsWith("/api/")) return done();
+    const token = request.headers.authorization;
+    const user = token ? userForToken(db, token, clock().getTime()) : undefined;
+    if (!user) return done(new ApiError(Code.LOGIN_REQUIRED, "loginRequired"));
+    request.user = user;
+    done();
+  });
+
+  if (options.logger) {
+    app.addHook("onResponse", (request, reply, done) => {
+      request.log.debug(
+        { method: request.method, url: request.url, statusCode: reply.statusCode, ms: reply.elapsedTime },
+        "response",
+      );
+      done();
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
+  setUpNotFound(app, options.appDir);
+
+  // Route plugins, one per area, registered by hand so that a search finds every one.
+  await app.register(userRoutes, { prefix: "/api" });
+  await app.register(babyRoutes, { prefix: "/api" });
+  await app.register(estimateRoutes, { prefix: "/api" });
+  await app.register(notificationRoutes, { prefix: "/api" });
+  await app.register(appVersionRoutes, { prefix: "/api" });
+  await app.register(hostConfigRoutes);
+
+  return app;
+}
+
+class MalformedJsonError extends Error {
+  readonly statusCode = 400;
+}
+
+function isApiPath(url: string): boolean {
+  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+}
+
+/**
+ * The one error handler. Refusals are envelopes with HTTP 200 and their own code; only an
+ * unexpected fault gets HTTP 500, and no reply ever carries a stack trace.
+ */
+function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const lang = request.lang;
+  const refuse = (code: number, msg: string, data: unknown = null) => {
+    request.log.info({ method: request.method, url: request.url, code }, "refused");
+    return reply.code(200).send({ code, msg, data });
+  };
+  if (error instanceof ApiError) {
+    return refuse(error.code, message(lang, error.messageKey, error.params), error.data);
+  }
+  if (error instanceof ZodError) {
+    return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail: describeZodError(error) }));
+  }
+  if (
+    error instanceof MalformedJsonError ||
+    (error as FastifyError).code === "FST_ERR_CTP_INVALID_JSON_BODY"
+  ) {
+    return refuse(Code.BAD_INPUT, message(lang, "badJson"));
+  }
+  const status = (error as FastifyError).statusCode;
+  if (typeof status === "number" && status >= 400 && status < 500) {
+    // Fastify's own client errors: a body too large, a content type it cannot read, a bad URL.
+    const detail = error instanceof Error ? error.message : String(error);
+    if (!isApiPath(request.url)) return reply.code(status).type("text/plain").send(detail);
+    return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail }));
+  }
+  request.log.error(
+    { err: error, method: request.method, url: request.url, userId: request.user?.id },
+    "unexpected fault",
+  );
+  return reply.code(500).send({ code: Code.INTERNAL, msg: message(lang, "internalError"), data: null });
+}
+
+function describeZodError(error: ZodError): string {
+  return error.issues
+    .slice(0, 5)
+    .map((issue) => `${issue.path.length > 0 ? issue.path.join(".") : "(input)"}: ${issue.message}`)
+    .join("; ");
+}
+
+/**
+ * Unknown /api/ paths get an envelope of their own code. Other GET and HEAD requests are files
+ * of the built app when they exist, else index.html for paths without a file ending (the app's
+ * own routes); everything else is a plain 404.
+ */
+function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
+  const root = appDir && fs.existsSync(path.join(appDir, "index.html")) ? path.resolve(appDir) : undefined;
+  if (root) app.register(fastifyStatic, { root, serve: false });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split("?")[0] ?? "/";
+    if (isApiPath(request.url)) {
+      return reply.code(200).send({
+        code: Code.UNKNOWN_PATH,
+        msg: message(request.lang, "unknownPath", { path: `${request.method} ${pathname}` }),
+        data: null,
+      });
+    }
+    if (root && (request.method === "GET" || request.method === "HEAD")) {
+      let relative: string;
+      try {
+        relative = decodeURIComponent(pathname);
+      } catch {
+        return reply.code(400).type("text/plain").send("Bad path");
+      }
+      const file = path.resolve(root, `.${relative}`);
+      if (file.startsWith(root + path.sep) && isFile(file)) {
+        // Vite's hashed bundles never change; everything else is checked anew.
+        const immutable = relative.startsWith("/assets/");
+        reply.header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+        return reply.sendFile(path.relative(root, file), { cacheControl: false });
+      }
+      if (!path.posix.basename(relative).includes(".")) {
+        reply.header("cache-control", "no-cache");
+        return reply.sendFile("index.html", { cacheControl: false });
+      }
+    }
+    return reply.code(404).type("text/plain").send("Not found");
+  });
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}

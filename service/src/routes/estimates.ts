@@ -1,0 +1,63 @@
+import type { FastifyPluginAsync } from "fastify";
+import "../fastify_types.js";
+import { z } from "zod";
+import { ApiError, Code, ok } from "../envelope.js";
+import {
+  DEFAULT_MILK_PREP_LEAD_MINUTES,
+  estimateNextFeeding,
+  type FeedingSample,
+  LOOKBACK_DAYS,
+} from "../estimates/milk_hunger.js";
+import { langFromCode } from "../i18n.js";
+import { queryInt } from "../schemas.js";
+import { babyOfUser } from "../store/babies.js";
+import { latestMilkRecordBefore, listMilkRecords } from "../store/milk.js";
+import { isValidTimeZone } from "../time.js";
+
+const predictionQuery = z.object({
+  babyId: queryInt,
+  tz: z.string().optional(),
+  lang: z.string().optional(),
+});
+
+export const estimateRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app;
+
+  /**
+   * The next-feeding estimate of one baby of the caller's family. "tz" is the device's zone;
+   * a zone the service does not know (or none) is taken as UTC, as the app's own reminder
+   * planner does (Part 6.102), and "timezone" in the reply says which zone was used.
+   */
+  app.get("/milk/hunger-prediction", async (request) => {
+    const query = predictionQuery.parse(request.query);
+    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
+    const nowMs = clock().getTime();
+    const tz = query.tz?.trim() ?? "";
+    const timeZone = isValidTimeZone(tz) ? tz : "UTC";
+    // One day more than the look-back, so the first interval of the window has its start.
+    const fromMs = nowMs - (LOOKBACK_DAYS + 1) * 24 * 60 * 60 * 1000;
+    const rows = listMilkRecords(db, baby.id, fromMs, nowMs + 1);
+    // The last feeding before the window still tells "lastMilkAt" and "lastMilkAmountMl".
+    const older = rows.length === 0 ? latestMilkRecordBefore(db, baby.id, fromMs) : undefined;
+    if (older) rows.unshift(older);
+    const feedings: FeedingSample[] = rows.map((r) => ({
+      kind: "milk",
+      timeMs: r.time_ms,
+      amountMl: r.amount,
+      milkType: r.type,
+    }));
+    // Solid food joins the samples once food records exist (a later issue).
+    return ok(
+      estimateNextFeeding({
+        babyId: baby.id,
+        nowMs,
+        timeZone,
+        lang: langFromCode(query.lang),
+        birthDate: baby.birth_time.slice(0, 10),
+        feedings,
+        milkPrepLeadMinutes: DEFAULT_MILK_PREP_LEAD_MINUTES,
+      }),
+    );
+  });
+};

@@ -1,0 +1,121 @@
+/**
+ * Time helpers of the service. Instants are epoch milliseconds; texts the service writes carry
+ * an explicit offset, so the app reads them as instants (protocol.md 1.8).
+ */
+
+// "2024-05-01T08:30:00.000+08:00", "2024-05-01T00:30:00Z", optional seconds and 1 to 9 fraction digits.
+const OFFSET_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The instant of an ISO-8601 date-time that names its zone ("Z" or an offset), or undefined for
+ * any other text. Texts without a zone are refused: the service cannot know the writer's zone.
+ */
+export function parseOffsetDateTime(text: string): number | undefined {
+  const m = OFFSET_DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s = "00", frac = "", zone] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+    return undefined;
+  const ms = Number(frac.padEnd(3, "0").slice(0, 3));
+  const wall = Date.UTC(Number(y), month - 1, day, hour, minute, second, ms);
+  const check = new Date(wall);
+  if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return undefined;
+  let offsetMinutes = 0;
+  if (zone !== "Z") {
+    const sign = zone!.startsWith("-") ? -1 : 1;
+    const oh = Number(zone!.slice(1, 3));
+    const om = Number(zone!.slice(4, 6));
+    if (oh > 23 || om > 59) return undefined;
+    offsetMinutes = sign * (oh * 60 + om);
+  }
+  return wall - offsetMinutes * 60_000;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+/** True when the runtime knows the IANA zone name. */
+export function isValidTimeZone(timeZone: string): boolean {
+  if (timeZone.trim() === "") return false;
+  try {
+    formatter(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The wall-clock time of an instant in a zone. */
+export function wallTimeIn(ms: number, timeZone: string): WallTime {
+  const parts: Record<string, number> = {};
+  for (const part of formatter(timeZone).formatToParts(new Date(ms))) {
+    if (part.type !== "literal") parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour!,
+    minute: parts.minute!,
+    second: parts.second!,
+  };
+}
+
+/** The zone's offset from UTC at an instant, in minutes (+480 for Asia/Shanghai). */
+export function offsetMinutesAt(ms: number, timeZone: string): number {
+  const w = wallTimeIn(ms, timeZone);
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return Math.round((asUtc - (ms - (((ms % 1000) + 1000) % 1000))) / 60_000);
+}
+
+const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, "0");
+
+/** "2024-05-01T08:30:00.000+08:00": the instant as wall-clock time of the zone with its offset. */
+export function formatInZone(ms: number, timeZone: string): string {
+  const w = wallTimeIn(ms, timeZone);
+  const offset = offsetMinutesAt(ms, timeZone);
+  const millis = ((ms % 1000) + 1000) % 1000;
+  const sign = offset < 0 ? "-" : "+";
+  return (
+    `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.` +
+    `${pad(millis, 3)}${sign}${pad(Math.trunc(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`
+  );
+}
+
+/** "yyyy-MM-dd" of the instant's calendar day in the zone. */
+export function dayKeyInZone(ms: number, timeZone: string): string {
+  const w = wallTimeIn(ms, timeZone);
+  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
+}

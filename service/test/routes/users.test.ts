@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import { Code } from "../../src/envelope.js";
+import { LOCK_MS, MAX_FAILURES } from "../../src/store/login_failures.js";
+import { createUser } from "../../src/testing/fixture.js";
+import { call, dataOf, NOW, signIn, useTestApp } from "../helper.js";
+
+const login = (email: string, password: string, headers: Record<string, string> = {}) => ({
+  method: "POST" as const,
+  url: "/api/user/login",
+  headers: { "accept-language": "en", ...headers },
+  payload: { email, password },
+});
+
+describe("GET /api/user/userinfo/get", () => {
+  const t = useTestApp();
+
+  it("answers the signed-in user as UserVo without a token", async () => {
+    const user = createUser(t.dataDir, { nickname: "Mia", role: 1, avatar: "/files/a.png" });
+    const data = dataOf(await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, user.token));
+    expect(data).toEqual({
+      id: user.id,
+      flag: 0,
+      nickname: "Mia",
+      avatar: "/files/a.png",
+      email: user.email,
+      role: 1,
+      isInit: true,
+    });
+  });
+
+  it("answers isInit false and no nickname for a user whose profile is not complete", async () => {
+    const user = createUser(t.dataDir, { isInit: false });
+    const data = dataOf(await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, user.token));
+    expect(data).toMatchObject({ isInit: false, nickname: null, role: null, avatar: null });
+  });
+});
+
+describe("POST /api/user/login", () => {
+  const t = useTestApp();
+
+  it("answers the user with a new token that works", async () => {
+    const user = createUser(t.dataDir, { email: "Parent@Example.test", password: "Secret123" });
+    const reply = await call(t.app, login("  parent@example.TEST ", "Secret123"));
+    const data = dataOf(reply);
+    expect(data).toMatchObject({ id: user.id, email: "parent@example.test", isInit: true, flag: 0 });
+    expect(data.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(data.token).not.toBe(user.token);
+    const info = await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, data.token as string);
+    expect(dataOf(info).id).toBe(user.id);
+  });
+
+  it("takes the password exactly as typed", async () => {
+    createUser(t.dataDir, { email: "blank@example.test", password: " spaced " });
+    expect((await call(t.app, login("blank@example.test", "spaced"))).code).toBe(Code.WRONG_CREDENTIALS);
+    expect((await call(t.app, login("blank@example.test", " spaced "))).code).toBe(200);
+  });
+
+  it("refuses a wrong password and an unknown e-mail with the same answer", async () => {
+    createUser(t.dataDir, { email: "known@example.test", password: "Secret123" });
+    const wrongPassword = await call(t.app, login("known@example.test", "Wrong123"));
+    const unknownEmail = await call(t.app, login("nobody@example.test", "Secret123"));
+    expect(wrongPassword).toEqual({
+      code: Code.WRONG_CREDENTIALS,
+      msg: "Incorrect email or password.",
+      data: null,
+    });
+    expect(unknownEmail).toEqual(wrongPassword);
+  });
+
+  it.each([
+    ["zh-CN", "邮箱或密码错误"],
+    ["ja-JP", "メールアドレスまたはパスワードが正しくありません。"],
+    ["de-DE", "E-Mail-Adresse oder Passwort ist falsch."],
+  ])("writes the refusal in %s", async (language, msg) => {
+    const reply = await call(t.app, login("nobody@example.test", "x", { "accept-language": language }));
+    expect(reply.msg).toBe(msg);
+  });
+
+  it.each([
+    ["an empty e-mail", { email: "   ", password: "Secret123" }],
+    ["an empty password", { email: "a@example.test", password: "" }],
+    ["no password", { email: "a@example.test" }],
+  ])("refuses %s as bad input", async (_name, payload) => {
+    const reply = await call(t.app, { method: "POST", url: "/api/user/login", payload });
+    expect(reply.code).toBe(Code.BAD_INPUT);
+  });
+
+  it("refuses an address for a while after repeated failures, even with the right password", async () => {
+    createUser(t.dataDir, { email: "target@example.test", password: "Secret123" });
+    for (let i = 0; i < MAX_FAILURES; i++) {
+      expect((await call(t.app, login("target@example.test", `Wrong${i}`))).code).toBe(
+        Code.WRONG_CREDENTIALS,
+      );
+    }
+    const refused = await call(t.app, login("TARGET@example.test", "Secret123"));
+    expect(refused).toEqual({
+      code: Code.LOGIN_THROTTLED,
+      msg: "Too many failed sign-in attempts. Please try again in 15 minutes.",
+      data: null,
+    });
+    // Other addresses are not affected.
+    createUser(t.dataDir, { email: "other@example.test", password: "Secret123" });
+    expect((await call(t.app, login("other@example.test", "Secret123"))).code).toBe(200);
+
+    t.setNow(new Date(NOW.getTime() + LOCK_MS - 60_000));
+    expect((await call(t.app, login("target@example.test", "Secret123"))).msg).toContain("in 1 minutes");
+    t.setNow(new Date(NOW.getTime() + LOCK_MS + 1));
+    expect((await call(t.app, login("target@example.test", "Secret123"))).code).toBe(200);
+  });
+
+  it("throttles unknown addresses too, so the answer tells nothing about accounts", async () => {
+    for (let i = 0; i < MAX_FAILURES; i++) await call(t.app, login("ghost@example.test", "x"));
+    expect((await call(t.app, login("ghost@example.test", "x"))).code).toBe(Code.LOGIN_THROTTLED);
+  });
+
+  it("forgets earlier failures after a successful sign-in", async () => {
+    const user = createUser(t.dataDir, { email: "forgetful@example.test", password: "Secret123" });
+    for (let i = 0; i < MAX_FAILURES - 1; i++) await call(t.app, login(user.email, "nope"));
+    await signIn(t.app, user.email, "Secret123");
+    for (let i = 0; i < MAX_FAILURES - 1; i++) await call(t.app, login(user.email, "nope"));
+    expect((await call(t.app, login(user.email, "Secret123"))).code).toBe(200);
+  });
+});

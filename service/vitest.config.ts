@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    environment: "node",
+    // scrypt and SQLite make the first request of a test a little slower than usual.
+    testTimeout: 15_000,
+  },
+});
