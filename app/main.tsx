@@ -1,17 +1,13 @@
-import { IonApp, IonNav, setupIonicReact } from "@ionic/react";
+import { initialize as initializeIonic } from "@ionic/core/components";
+import { defineCustomElement as defineIonApp } from "@ionic/core/components/ion-app.js";
 import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { AppUpdateDialog, type AppUpdateInfo } from "./src/app_update_dialog";
+import type { AppUpdateInfo } from "./src/app_update_dialog";
 import { loadSelectedBabyId, session } from "./src/commons/common_variables";
 import { logger } from "./src/commons/logger";
 import { namedRoutes } from "./src/commons/named_routes";
-import {
-  attachNavigator,
-  configureNavigator,
-  hasNavigator,
-  installBackHandling,
-  rootPageOfNavigator,
-} from "./src/commons/navigator";
+import { NavHost } from "./src/commons/nav_host";
+import { configureNavigator, hasNavigator, installBackHandling } from "./src/commons/navigator";
 import { OverlayHost, showDialog } from "./src/commons/overlays";
 import { SecureTokenStore } from "./src/commons/secure_token_store";
 import { SettingsStore } from "./src/commons/settings_store";
@@ -41,8 +37,10 @@ import { PageErrorBoundary } from "./src/widgets/page_error_boundary";
 import { WaitingPage } from "./src/widgets/waiting_page";
 import "./src/theme/app.css";
 
-const LoginPage = lazy(() => import("./src/login_page").then((m) => ({ default: m.LoginPage })));
-const HomePage = lazy(() => import("./src/home_page").then((m) => ({ default: m.HomePage })));
+const loadLoginPage = () => import("./src/login_page");
+const loadHomePage = () => import("./src/home_page");
+const LoginPage = lazy(() => loadLoginPage().then((m) => ({ default: m.LoginPage })));
+const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 const InitUserInfoPage = lazy(() =>
   import("./src/init_user_info_page").then((m) => ({ default: m.InitUserInfoPage })),
 );
@@ -57,7 +55,10 @@ function main(): void {
     errors.reportUnhandledError(event.error ?? event.message, "PlatformDispatcher");
     event.preventDefault();
   });
-  setupIonicReact({ mode: "md", swipeBackEnabled: false, hardwareBackButton: true });
+  // Elements render as they are, without waiting for a hydration that this build never does.
+  document.documentElement.classList.add("ion-ce");
+  initializeIonic({ mode: "md", swipeBackEnabled: false, hardwareBackButton: true });
+  defineIonApp();
   configureNavigator({
     pages: {
       [namedRoutes.start]: () => <MainPage />,
@@ -87,8 +88,6 @@ function subscribeToDeviceLanguage(onChange: () => void): () => void {
   return () => window.removeEventListener("languagechange", onChange);
 }
 
-const navRoot = () => rootPageOfNavigator();
-
 /** The root view: redraws in the app's locale whenever the language choice or the device language changes. */
 function PellowinApp() {
   const controller = AppLocaleController.instance;
@@ -114,10 +113,10 @@ function PellowinApp() {
   return (
     <LocaleScopeContext.Provider value={locale}>
       <CatalogueScopeContext.Provider value={generation}>
-        <IonApp>
-          <IonNav ref={attachNavigator} root={navRoot} swipeGesture={false} />
+        <ion-app>
+          <NavHost />
           <OverlayHost />
-        </IonApp>
+        </ion-app>
       </CatalogueScopeContext.Provider>
     </LocaleScopeContext.Provider>
   );
@@ -160,10 +159,15 @@ async function loadPrefs(): Promise<void> {
 const startDelayMs = 500;
 
 async function getStartPage(): Promise<ReactElement> {
+  // The page code loads during the wait, so the first page shows as soon as the wait ends.
+  const storedToken = SecureTokenStore.read();
+  void storedToken
+    .then((token): Promise<unknown> => (token === null ? loadLoginPage() : loadHomePage()))
+    .catch(() => {});
   await new Promise((resolve) => setTimeout(resolve, startDelayMs));
   let isInit = false;
   try {
-    session.token = await SecureTokenStore.read();
+    session.token = await storedToken;
     if (session.token === null) return <LoginPage />;
     const user = await getUserinfo();
     session.userVo = user;
@@ -271,6 +275,7 @@ async function checkAppUpdate(isMainPageShown: () => boolean): Promise<void> {
       downloadUrl: readAnyAsText(reply, "downloadUrl", ""),
     };
     if (!isMainPageShown() || !hasNavigator()) return;
+    const { AppUpdateDialog } = await import("./src/app_update_dialog");
     await showDialog<void>((control) => <AppUpdateDialog info={info} control={control} />, {
       dismissible: !info.forceUpdate,
     });

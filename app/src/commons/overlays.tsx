@@ -1,5 +1,4 @@
-import { IonModal } from "@ionic/react";
-import { type ReactElement, useRef, useState } from "react";
+import { lazy, type ReactElement, Suspense } from "react";
 import { useValueListenable } from "./use_value_listenable";
 import { ValueNotifier } from "./value_notifier";
 
@@ -18,7 +17,7 @@ export interface OverlayOptions {
   initialBreakpoint?: number;
 }
 
-interface OverlayRequest {
+export interface OverlayRequest {
   readonly id: number;
   readonly kind: "sheet" | "dialog";
   readonly options: OverlayOptions;
@@ -26,7 +25,7 @@ interface OverlayRequest {
   resolve(result: unknown): void;
 }
 
-const openOverlays = new ValueNotifier<readonly OverlayRequest[]>([]);
+export const openOverlays = new ValueNotifier<readonly OverlayRequest[]>([]);
 let nextOverlayId = 1;
 
 function present<R>(
@@ -62,42 +61,18 @@ export function showDialog<R = undefined>(
   return present("dialog", render, options);
 }
 
-/** Hosts the open sheets and dialogs; placed once inside the app shell so they see the app's context. */
+const PresentedOverlays = lazy(() => import("./overlay_host"));
+
+/**
+ * Hosts the open sheets and dialogs; placed once inside the app shell so they see the app's context.
+ * The sheet machinery loads with the first sheet, not at start-up.
+ */
 export function OverlayHost() {
   const overlays = useValueListenable(openOverlays);
-  return overlays.map((request) => <PresentedOverlay key={request.id} request={request} />);
-}
-
-function PresentedOverlay({ request }: { request: OverlayRequest }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<unknown>(undefined);
-  const [dismissible, setDismissible] = useState(request.options.dismissible ?? true);
-  const [control] = useState<OverlayControl<unknown>>(() => ({
-    close: (value) => {
-      result.current = value;
-      void modal.current?.dismiss();
-    },
-    setDismissible,
-  }));
-  const onDidDismiss = () => {
-    openOverlays.value = openOverlays.value.filter((open) => open !== request);
-    request.resolve(result.current);
-  };
-  const isSheet = request.kind === "sheet";
+  if (overlays.length === 0) return null;
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className={isSheet ? "app-sheet" : "app-dialog"}
-      backdropDismiss={dismissible}
-      canDismiss={
-        dismissible || ((_data, role) => Promise.resolve(role !== "backdrop" && role !== "gesture"))
-      }
-      breakpoints={isSheet ? (request.options.breakpoints ?? [0, 1]) : undefined}
-      initialBreakpoint={isSheet ? (request.options.initialBreakpoint ?? 1) : undefined}
-      onDidDismiss={onDidDismiss}
-    >
-      {request.render(control)}
-    </IonModal>
+    <Suspense fallback={null}>
+      <PresentedOverlays overlays={overlays} />
+    </Suspense>
   );
 }

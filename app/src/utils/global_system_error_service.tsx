@@ -1,5 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { alertCircleOutline } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { logger } from "../commons/logger";
 import { hasMessenger, hideCurrentSnackBar, showSnackBar } from "../commons/snack_bar";
@@ -51,7 +49,9 @@ export class GlobalSystemErrorService {
     return (
       <div className="system-error-view" dir="ltr">
         <div className="system-error-view__content">
-          <IonIcon icon={alertCircleOutline} className="system-error-view__icon" />
+          <svg className="system-error-view__icon" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M12 7c.55 0 1 .45 1 1v4c0 .55-.45 1-1 1s-1-.45-1-1V8c0-.55.45-1 1-1zm-.01-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm1-3h-2v-2h2v2z" />
+          </svg>
           <div className="system-error-view__title">{title}</div>
           <div className="system-error-view__message">{message}</div>
         </div>

@@ -1,16 +1,19 @@
-import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
 import { useFrameworkTexts } from "./use_framework_texts";
 
-/** A page whose only content is a centred circular progress indicator. */
+defineSpinner();
+
+/**
+ * A page whose only content is a centred circular progress indicator. It stays off the Ionic React
+ * wrappers, so start-up shows it before any page code has loaded.
+ */
 export function WaitingPage() {
   const texts = useFrameworkTexts();
   return (
-    <IonPage data-page="WaitingPage">
-      <IonContent>
-        <div className="waiting-page">
-          <IonSpinner name="circular" role="progressbar" aria-label={texts.loading} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="ion-page" data-page="WaitingPage">
+      <div className="waiting-page">
+        <ion-spinner name="circular" role="progressbar" aria-label={texts.loading} />
+      </div>
+    </div>
   );
 }
