@@ -72,6 +72,8 @@ function main(): void {
     ),
   });
   installBackHandling();
+  // The settings and start-up services open while the first frame is being built; the start page waits for them.
+  startupServicesReady = loadPrefs();
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   createRoot(container, {
@@ -130,7 +132,7 @@ function MainPage() {
 
   useEffect(() => {
     // A failure here reaches the error funnel through the unhandled rejection; the waiting page stays.
-    void loadPrefs().then(() => {
+    void startupServicesReady.then(() => {
       if (!isMounted()) return;
       setLoading(false);
       requestAnimationFrame(() => void checkAppUpdate(isMounted));
@@ -148,6 +150,8 @@ function MainPage() {
   return startPage;
 }
 
+let startupServicesReady: Promise<void> = Promise.resolve();
+
 async function loadPrefs(): Promise<void> {
   const prefs = await SettingsStore.open();
   session.prefs = prefs;
@@ -159,29 +163,37 @@ async function loadPrefs(): Promise<void> {
 const startDelayMs = 500;
 
 async function getStartPage(): Promise<ReactElement> {
-  // The page code loads during the wait, so the first page shows as soon as the wait ends.
+  // The page code loads during the wait. The page is then built from the loaded module rather than
+  // lazily, so it shows the moment the wait ends instead of after a suspended render.
   const storedToken = SecureTokenStore.read();
-  void storedToken
-    .then((token): Promise<unknown> => (token === null ? loadLoginPage() : loadHomePage()))
-    .catch(() => {});
+  const signInPage = loadLoginPage();
+  const homePage = storedToken.then((token) => (token === null ? null : loadHomePage()));
+  signInPage.catch(() => {});
+  homePage.catch(() => {});
   await new Promise((resolve) => setTimeout(resolve, startDelayMs));
   let isInit = false;
   try {
     session.token = await storedToken;
-    if (session.token === null) return <LoginPage />;
-    const user = await getUserinfo();
-    session.userVo = user;
-    isInit = user.isInit;
-    session.userId = user.id;
-    session.nickname = user.nickname;
-    session.selectedBabyId = loadSelectedBabyId();
+    if (session.token !== null) {
+      const user = await getUserinfo();
+      session.userVo = user;
+      isInit = user.isInit;
+      session.userId = user.id;
+      session.nickname = user.nickname;
+      session.selectedBabyId = loadSelectedBabyId();
+    }
   } catch (error) {
     logger.e("Loading the signed-in user failed", error);
     isInit = false;
   }
-  // An expired login cleared the token while the user loaded.
-  if (session.token === null) return <LoginPage />;
-  return <UserAgreementStartupGate>{isInit ? <HomePage /> : <InitUserInfoPage />}</UserAgreementStartupGate>;
+  // No stored login, or an expired one that the user load cleared.
+  if (session.token === null) {
+    const { LoginPage: SignIn } = await signInPage;
+    return <SignIn />;
+  }
+  const home = await homePage;
+  const child = isInit && home !== null ? <home.HomePage /> : <InitUserInfoPage />;
+  return <UserAgreementStartupGate>{child}</UserAgreementStartupGate>;
 }
 
 /** Shows its page only once the latest user agreement is accepted; else the sign-in page. */
