@@ -1,5 +1,5 @@
-import { addBaby, createFamily, createUser } from "../../service/src/testing/fixture.js";
-import { expect, signedInPage, test, topPage } from "../fixtures.js";
+import { expect, test, topPage } from "../fixtures.js";
+import { signedInParent } from "../support/family.js";
 
 // Texts the pages give only in English and Chinese: Japanese and German come from the catalogue.
 const languages = [
@@ -28,19 +28,7 @@ for (const { locale, signIn, tabs, hub } of languages) {
     });
 
     test("the home shell and the hub speak the device language", async ({ page, service }) => {
-      const user = createUser(service.dataDir);
-      const family = createFamily(service.dataDir, {
-        name: "F",
-        memberUserIds: [user.id],
-        creatorUserId: user.id,
-      });
-      addBaby(service.dataDir, {
-        familyId: family.id,
-        name: "Mo",
-        birthTime: "2026-05-01T00:00:00Z",
-        gender: 1,
-      });
-      await signedInPage(page, user.token);
+      await signedInParent(page, service);
       await page.goto("/");
       const home = topPage(page).locator('[data-page="HomePage"]');
       const bar = home.locator(".home-tab-bar");

@@ -1,21 +1,10 @@
 import type { Page } from "@playwright/test";
-import { addBaby, addNotification, createFamily, createUser } from "../../service/src/testing/fixture.js";
-import { expect, type LocalService, signedInPage, test, topPage } from "../fixtures.js";
+import { addNotification } from "../../service/src/testing/fixture.js";
+import { expect, type LocalService, test, topPage } from "../fixtures.js";
+import { signedInParent } from "../support/family.js";
 
 async function openHome(page: Page, service: LocalService) {
-  const user = createUser(service.dataDir);
-  const family = createFamily(service.dataDir, {
-    name: "Home",
-    memberUserIds: [user.id],
-    creatorUserId: user.id,
-  });
-  addBaby(service.dataDir, {
-    familyId: family.id,
-    name: "Lulu",
-    birthTime: "2026-06-01T08:00:00+08:00",
-    gender: 2,
-  });
-  await signedInPage(page, user.token);
+  const { user } = await signedInParent(page, service);
   await page.goto("/");
   const home = topPage(page).locator('[data-page="HomePage"]');
   await expect(home).toBeVisible();

@@ -1,11 +1,6 @@
-import {
-  addBaby,
-  announceUpdate,
-  createFamily,
-  createUser,
-  expireToken,
-} from "../../service/src/testing/fixture.js";
+import { announceUpdate, createUser, expireToken } from "../../service/src/testing/fixture.js";
 import { expect, signedInPage, test, topPage } from "../fixtures.js";
+import { signedInParent } from "../support/family.js";
 import { tokenStorageKey } from "../support/session.js";
 
 test.describe("start-up", () => {
@@ -18,19 +13,7 @@ test.describe("start-up", () => {
   });
 
   test("a stored login of a user with a complete profile opens the home page", async ({ page, service }) => {
-    const user = createUser(service.dataDir);
-    const family = createFamily(service.dataDir, {
-      name: "Home",
-      memberUserIds: [user.id],
-      creatorUserId: user.id,
-    });
-    addBaby(service.dataDir, {
-      familyId: family.id,
-      name: "Lulu",
-      birthTime: "2026-06-01T08:00:00+08:00",
-      gender: 2,
-    });
-    await signedInPage(page, user.token);
+    await signedInParent(page, service);
     await page.goto("/");
     await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
   });
