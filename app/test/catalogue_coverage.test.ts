@@ -1,6 +1,6 @@
 /**
  * Every English wording that the app passes to the text lookup without a Japanese and German wording
- * of its own must be known to the translation catalogue (Part 2.102): a fixed text as an exact key,
+ * of its own must be known to the translation catalogue: a fixed text as an exact key,
  * a text built with inserted values (template literal or "+" concatenation) through a pattern.
  *
  * The scan reads every .ts/.tsx file under src/ and main.tsx (test files aside) with the TypeScript

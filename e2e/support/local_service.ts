@@ -15,29 +15,43 @@ export interface LocalService {
   start(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** The built app to serve; the normal test build by default. */
+  appDir?: string;
+  /**
+   * The data folder of another service, shared with it (SQLite in WAL mode allows two processes); it stays
+   * when this service is disposed. A fresh folder of this service's own by default.
+   */
+  sharedDataDir?: string;
+}
+
 export class LocalServiceProcess implements LocalService {
   private constructor(
     readonly dataDir: string,
     readonly url: string,
     private running: RunningService | null,
     private readonly log: WriteStream,
+    private readonly appDir: string,
+    private readonly ownsDataDir: boolean,
   ) {}
 
   /**
-   * Starts a service on a free port with a fresh data folder. Its output goes to `logFile`, which outlives
-   * the data folder and explains a failed test.
+   * Starts a service on a free port, with a fresh data folder unless `options` gives a shared one. Its
+   * output goes to `logFile`, which outlives the data folder and explains a failed test.
    */
-  static async launch(logFile: string): Promise<LocalServiceProcess> {
-    const dataDir = await mkdtemp(join(tmpdir(), "pellowin-e2e-"));
+  static async launch(logFile: string, options: LaunchOptions = {}): Promise<LocalServiceProcess> {
+    const { appDir = appDistDir, sharedDataDir } = options;
+    const dataDir = sharedDataDir ?? (await mkdtemp(join(tmpdir(), "pellowin-e2e-")));
+    const ownsDataDir = sharedDataDir === undefined;
     await mkdir(dirname(logFile), { recursive: true });
     const log = createWriteStream(logFile, { flags: "a" });
     try {
       const onOutput = (chunk: string) => log.write(chunk);
-      const running = await startService({ port: 0, dataDir, appDir: appDistDir, onOutput });
-      return new LocalServiceProcess(dataDir, running.url, running, log);
+      const running = await startService({ port: 0, dataDir, appDir, onOutput });
+      return new LocalServiceProcess(dataDir, running.url, running, log, appDir, ownsDataDir);
     } catch (error) {
       log.end();
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
       throw error;
     }
   }
@@ -47,7 +61,7 @@ export class LocalServiceProcess implements LocalService {
     // The same port keeps the page's origin, and with it the app's stored token and settings.
     const port = Number(new URL(this.url).port);
     const onOutput = (chunk: string) => this.log.write(chunk);
-    this.running = await startService({ port, dataDir: this.dataDir, appDir: appDistDir, onOutput });
+    this.running = await startService({ port, dataDir: this.dataDir, appDir: this.appDir, onOutput });
   }
 
   async stop(): Promise<void> {
@@ -55,10 +69,10 @@ export class LocalServiceProcess implements LocalService {
     this.running = null;
   }
 
-  /** Stops the service and removes its data folder. */
+  /** Stops the service and removes its data folder unless that is shared. */
   async dispose(): Promise<void> {
     await this.stop();
     await new Promise((resolve) => this.log.end(resolve));
-    await rm(this.dataDir, { recursive: true, force: true });
+    if (this.ownsDataDir) await rm(this.dataDir, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,7 @@
 import type { MessageKey } from "./i18n.js";
 
 /**
- * Codes of the envelope {code, msg, data} (protocol.md 1.3). 200, 10000 and 10013 are the app's;
+ * Codes of the envelope {code, msg, data}. 200, 10000 and 10013 are the app's;
  * the others are this service's own, each for one kind of refusal.
  */
 export const Code = {

@@ -1,5 +1,5 @@
 /**
- * The four content languages of protocol.md 1.10. Messages of refusals follow the request's
+ * The four content languages. Messages of refusals follow the request's
  * "Accept-Language" (browsers and the Android web view send the device language); texts of
  * estimates follow the "lang" query. Any other language is Chinese, as in the app.
  */

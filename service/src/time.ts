@@ -1,6 +1,6 @@
 /**
  * Time helpers of the service. Instants are epoch milliseconds; texts the service writes carry
- * an explicit offset, so the app reads them as instants (protocol.md 1.8).
+ * an explicit offset, so the app reads them as instants.
  */
 
 // "2024-05-01T08:30:00.000+08:00", "2024-05-01T00:30:00Z", optional seconds and 1 to 9 fraction digits.

@@ -86,7 +86,7 @@ describe("AppI18nCatalogue.lookup", () => {
 describe("catalogue data", () => {
   const keys = CATALOGUE_ENTRIES.map((entry) => entry[0]);
 
-  it("has the 697 keys of Part 2.105, each once, from the product name to 'Family Members'", () => {
+  it("has its 697 keys, each once, from the product name to 'Family Members'", () => {
     expect(keys).toHaveLength(697);
     expect(new Set(keys).size).toBe(697);
     expect(keys[0]).toBe("Pellowin");
@@ -94,7 +94,7 @@ describe("catalogue data", () => {
     expect(keys[696]).toBe("Family Members");
   });
 
-  it("has the 59 patterns of Part 2.102 and, after them, the sleep record one", () => {
+  it("has its 59 patterns and, after them, the sleep record one", () => {
     expect(CATALOGUE_PATTERNS).toHaveLength(60);
     expect(CATALOGUE_PATTERNS[10]?.[0]).toBe("^Latest version: (.+)$");
     expect(CATALOGUE_PATTERNS[43]?.[0]).toBe("^(\\d+)\\/(\\d+) media$");
@@ -117,7 +117,7 @@ describe("catalogue data", () => {
     }
   });
 
-  it("keeps the values that Part 2.102 gives for its telling rows", () => {
+  it("keeps the fixed values of its telling rows", () => {
     const told: [number, string, string, string][] = [
       [1, "Pellowin", "Pellowin", "ペロウィン"],
       [7, "Later", "Spaeter", "あとで"],

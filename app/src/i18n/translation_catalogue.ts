@@ -1,6 +1,6 @@
 /**
- * The translation catalogue (Part 2.102): the built-in, read-only lookup that the text lookup
- * (Part 2.101) asks for Japanese and German when a caller gave only English and Chinese.
+ * The translation catalogue: the built-in, read-only lookup that the text lookup
+ * asks for Japanese and German when a caller gave only English and Chinese.
  *
  * Loaded lazily (dynamic import) by app_i18n.ts, and only while the app shows Japanese or German;
  * nothing else imports it. Importing it does no work: each language's exact map and pattern list

@@ -1,5 +1,5 @@
 /**
- * The data of the translation catalogue (Part 2.102): the exact keys of Part 2.105, each with its
+ * The data of the translation catalogue: the exact keys, each with its
  * Japanese and German wording, and the ordered patterns for texts that callers build with inserted
  * values. Only data lives here; the lookup is in translation_catalogue.ts.
  *
@@ -17,7 +17,7 @@ export type CatalogueEntry = readonly [en: string, ja: string, de: string];
  */
 export type CataloguePattern = readonly [source: string, ja: string, de: string];
 
-/** The 697 keys of Part 2.105, in table order (row N is entry N - 1). */
+/** The 697 keys, in their fixed order (row N is entry N - 1). */
 // biome-ignore format: one entry a line, grouped as the keys are
 export const CATALOGUE_ENTRIES: readonly CatalogueEntry[] = [
   // Rows 1-8: Start-up, the sleep timer's notification and the update prompt
@@ -815,7 +815,7 @@ export const CATALOGUE_ENTRIES: readonly CatalogueEntry[] = [
 ];
 
 /**
- * The patterns of Part 2.102 in their order (1 to 59), then pattern 60, which translates the
+ * The patterns in their order (1 to 59), then pattern 60, which translates the
  * message that the sleep sheet builds from "Failed to load latest sleep record: " and an error
  * (the key of row 399 holds a literal "$e" that no caller passes).
  */

@@ -75,6 +75,7 @@ export class DomainHostService {
   private forceOverrideEnabled = false;
   private lastRemoteRefreshAttemptAt: number | null = null;
   private remoteRefreshInFlight: Promise<boolean> | null = null;
+  private verifier: Promise<typeof import("./remote_host_config_verifier")> | null = null;
 
   /** The app uses `instance`; tests build their own with their own settings, transport and console. */
   constructor(
@@ -87,6 +88,9 @@ export class DomainHostService {
   /** Loads the stored override; an expired one, or one naming the default host, is removed. */
   async init(prefs: SettingsStore): Promise<void> {
     this.prefs = prefs;
+    // The signature check is needed only when the host seems gone, but in a browser its code comes from
+    // that very host: fetch it now, while the host still answers, without holding up start-up.
+    if (this.isRemoteConfigEnabled()) void this.loadVerifier().catch(() => {});
     const host = normalizeBaseHost(prefs.getString(OVERRIDE_BASE_HOST_KEY));
     const expiresAt = parseDateTime(prefs.getString(OVERRIDE_EXPIRES_AT_KEY));
     const force = prefs.getBool(OVERRIDE_FORCE_ENABLED_KEY) ?? false;
@@ -124,12 +128,25 @@ export class DomainHostService {
     return new Date(FALLBACK_ENABLED_AT_MS);
   }
 
+  private isRemoteConfigEnabled(): boolean {
+    return this.settings.configUrl !== "" && this.settings.keys.publicKey !== "";
+  }
+
+  /** A failed load is forgotten, so the next refresh tries again. */
+  private loadVerifier(): Promise<typeof import("./remote_host_config_verifier")> {
+    this.verifier ??= import("./remote_host_config_verifier").catch((error: unknown) => {
+      this.verifier = null;
+      throw error;
+    });
+    return this.verifier;
+  }
+
   /**
    * True when a configuration was fetched, verified and applied. The attempt time is taken before the
    * fetch, so every other caller within the minute gets false at once, even while the fetch still runs.
    */
   async refreshRemoteHostIfNeeded(): Promise<boolean> {
-    if (this.settings.configUrl === "" || this.settings.keys.publicKey === "") {
+    if (!this.isRemoteConfigEnabled()) {
       this.log(
         "DomainHostService: remote config is disabled because DOMAIN_CONFIG_URL or DOMAIN_CONFIG_PUBLIC_KEY is empty.",
       );
@@ -170,7 +187,7 @@ export class DomainHostService {
         this.log("DomainHostService: remote config is not a JSON object.");
         return false;
       }
-      const { loadVerifiedPayload } = await import("./remote_host_config_verifier");
+      const { loadVerifiedPayload } = await this.loadVerifier();
       const payload = await loadVerifiedPayload(document, this.settings.keys, this.log);
       if (payload === null) return false;
       const config = RemoteHostConfig.fromPayload(payload, new Date());

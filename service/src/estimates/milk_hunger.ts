@@ -4,8 +4,7 @@ import { median, quantile } from "./stats.js";
 
 /**
  * The next-feeding estimate of GET "milk/hunger-prediction": a pure function of the baby's
- * feedings, the time and the zone. Every key of `MilkHungerPredictionVo` (piece-02 Part 6.101,
- * protocol.md 2.11) is present in the result, null where there is no value.
+ * feedings, the time and the zone. Every key of `MilkHungerPredictionVo` is present in the result, null where there is no value.
  *
  * How it is computed:
  * 1. Feedings after "now" are ignored. Feedings less than SESSION_GAP_MINUTES apart form one

@@ -1,5 +1,5 @@
 /**
- * Canonical JSON of piece-01 Part 1.106, the bytes the host configuration's signature covers:
+ * Canonical JSON, the bytes the host configuration's signature covers:
  * object keys sorted by UTF-16 code units at every depth, arrays in order, no whitespace; in
  * strings only '"' and '\' are escaped, U+0008, U+0009, U+000A, U+000C and U+000D as \b \t \n
  * \f \r, other characters below U+0020 as \u00XX (lower-case hex); everything else (the slash,

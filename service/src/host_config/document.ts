@@ -15,7 +15,7 @@ function signObject(object: JsonObject, keys: HostConfigKeys, corrupt: boolean):
 }
 
 /**
- * The document of piece-01 Part 1.106 for the given settings. Without settings it is a signed
+ * The host configuration document for the given settings. Without settings it is a signed
  * document whose payload names no host: the app finds it invalid and keeps what it has.
  */
 export function buildHostConfigDocument(

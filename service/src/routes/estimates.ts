@@ -26,7 +26,7 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
   /**
    * The next-feeding estimate of one baby of the caller's family. "tz" is the device's zone;
    * a zone the service does not know (or none) is taken as UTC, as the app's own reminder
-   * planner does (Part 6.102), and "timezone" in the reply says which zone was used.
+   * planner does, and "timezone" in the reply says which zone was used.
    */
   app.get("/milk/hunger-prediction", async (request) => {
     const query = predictionQuery.parse(request.query);

@@ -8,7 +8,7 @@ const hostConfigQuery = z.object({ form: z.enum(["signed", "encrypted"]).optiona
 
 export const hostConfigRoutes: FastifyPluginAsync = async (app) => {
   /**
-   * The remote host configuration document of piece-01 Part 1.106, outside /api/: no login, no
+   * The remote host configuration document, outside /api/: no login, no
    * envelope. Its content comes from host_config.json in the data folder; "?form=signed" or
    * "?form=encrypted" overrides the file's choice of form.
    */

@@ -12,7 +12,7 @@ export interface BabyRow {
   create_time_ms: number;
 }
 
-/** `BabyVo` of protocol.md 1.7. */
+/** `BabyVo` as the app reads it. */
 export interface BabyVo {
   id: number;
   name: string | null;

@@ -21,7 +21,7 @@ export interface UserRow extends UserInfoRow {
 export const USER_COLUMNS =
   "u.id, u.email, u.nickname, u.avatar, u.role, u.is_init, u.flag, u.create_time_ms";
 
-/** `UserVo` of protocol.md 1.7. */
+/** `UserVo` as the app reads it. */
 export interface UserVo {
   id: number;
   flag: number;

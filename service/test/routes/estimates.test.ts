@@ -11,7 +11,7 @@ import { call, dataOf, NOW, useTestApp } from "../helper.js";
 
 const HOUR = 3_600_000;
 
-/** The reading rules of `MilkHungerPredictionVo.fromJson` (piece-02 Part 6.101), as a check. */
+/** The reading rules of the app's `MilkHungerPredictionVo.fromJson`, as a check. */
 const READER: Record<
   string,
   "strictTrue" | "dateTime" | "textOrNull" | "intOrNull" | "listOrNull" | "number"
@@ -94,7 +94,7 @@ describe("GET /api/milk/hunger-prediction", () => {
   const ask = (token: string, query: string) =>
     call(t.app, { method: "GET", url: `/api/milk/hunger-prediction?${query}` }, token);
 
-  it("answers every key of Part 6.101 when there is no feeding", async () => {
+  it("answers every key the app reads when there is no feeding", async () => {
     const { user, babyId } = familyWithBaby(t.dataDir);
     const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=Asia/Shanghai&lang=en`));
     expectReadable(data);
