@@ -11,7 +11,7 @@ import { startService } from "./lib/service_process.mjs";
 
 // What the dev server hands to the service (the protocol and the host configuration document); everything
 // else is the app's own source. Any other address the service serves outside /api/ belongs here too.
-const servicePaths = ["/api", "/host-config.json"];
+const servicePaths = ["/api", "/host-config.json", "/legal", "/media"];
 
 function readPort() {
   const port = Number(process.env.PORT ?? 8080);
