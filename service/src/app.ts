@@ -14,11 +14,20 @@ import { openDatabase } from "./db.js";
 import { ApiError, Code } from "./envelope.js";
 import { ensureHostConfigKeys } from "./host_config/keys.js";
 import { type Lang, langFromAcceptLanguage, message } from "./i18n.js";
+import { acceptedLatestAgreement } from "./legal/agreement.js";
 import { appVersionRoutes } from "./routes/app_version.js";
 import { babyRoutes } from "./routes/babies.js";
+import { diaperEstimateRoutes } from "./routes/diaper_estimates.js";
 import { estimateRoutes } from "./routes/estimates.js";
+import { familyRoutes } from "./routes/families.js";
 import { hostConfigRoutes } from "./routes/host_config.js";
+import { legalDocumentRoutes, legalRoutes } from "./routes/legal.js";
+import { mediaFileRoutes, mediaRoutes } from "./routes/media.js";
 import { notificationRoutes } from "./routes/notifications.js";
+import { profileRoutes } from "./routes/profile.js";
+import { recordRoutes } from "./routes/records.js";
+import { registrationRoutes } from "./routes/registration.js";
+import { summaryRoutes } from "./routes/summaries.js";
 import { userRoutes } from "./routes/users.js";
 import { userForToken } from "./store/tokens.js";
 import "./fastify_types.js";
@@ -87,6 +96,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const user = token ? userForToken(db, token, clock().getTime()) : undefined;
     if (!user) return done(new ApiError(Code.LOGIN_REQUIRED, "loginRequired"));
     request.user = user;
+    // The agreement gate: while the latest user agreement (legal.json, read anew when it changes)
+    // is not accepted, only the legal routes answer; the public ones (sign-in, registration,
+    // the app version) never reach this point.
+    if (
+      !request.routeOptions.config.agreementExempt &&
+      !acceptedLatestAgreement(db, options.dataDir, user.id)
+    ) {
+      return done(new ApiError(Code.AGREEMENT_REQUIRED, "agreementRequired"));
+    }
     done();
   });
 
@@ -105,11 +123,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Route plugins, one per area, registered by hand so that a search finds every one.
   await app.register(userRoutes, { prefix: "/api" });
+  await app.register(registrationRoutes, { prefix: "/api" });
+  await app.register(legalRoutes, { prefix: "/api" });
+  await app.register(mediaRoutes, { prefix: "/api" });
+  await app.register(profileRoutes, { prefix: "/api" });
+  await app.register(familyRoutes, { prefix: "/api" });
   await app.register(babyRoutes, { prefix: "/api" });
   await app.register(estimateRoutes, { prefix: "/api" });
+  await app.register(recordRoutes, { prefix: "/api" });
+  await app.register(summaryRoutes, { prefix: "/api" });
+  await app.register(diaperEstimateRoutes, { prefix: "/api" });
   await app.register(notificationRoutes, { prefix: "/api" });
   await app.register(appVersionRoutes, { prefix: "/api" });
   await app.register(hostConfigRoutes);
+  await app.register(legalDocumentRoutes);
+  await app.register(mediaFileRoutes);
 
   return app;
 }

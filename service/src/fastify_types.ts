@@ -21,5 +21,10 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** the route needs no login token */
     public?: boolean;
+    /**
+     * the route is answered while the latest user agreement is not accepted (the legal routes);
+     * every other /api/ route with a login is then answered with code 10013 (app.ts)
+     */
+    agreementExempt?: boolean;
   }
 }

@@ -8,6 +8,8 @@ import { z } from "zod";
  */
 export const APP_VERSION_FILE = "app_version.json";
 export const HOST_CONFIG_FILE = "host_config.json";
+export const LEGAL_FILE = "legal.json";
+export const REGISTRATION_FILE = "registration.json";
 
 const localizedText = z.union([z.string(), z.record(z.string(), z.string())]);
 
@@ -36,6 +38,26 @@ export const hostConfigSettingsSchema = z.object({
   corruptSignature: z.boolean().default(false),
 });
 export type HostConfigSettings = z.infer<typeof hostConfigSettingsSchema>;
+
+/** A version of a legal document: it appears in addresses, so only letters, digits, ".", "_", "-". */
+export const legalVersionSchema = z
+  .string()
+  .regex(/^[A-Za-z0-9][A-Za-z0-9._-]{0,31}$/, "a version is 1-32 letters, digits, '.', '_' or '-'");
+
+/**
+ * legal.json: the latest published version per document key ({"USER_AGREEMENT": "2.0"}); a key
+ * not named here has the last version of service/legal/index.json as its latest.
+ */
+export const legalSettingsSchema = z.record(z.string(), legalVersionSchema);
+export type LegalSettings = z.infer<typeof legalSettingsSchema>;
+
+/** registration.json: whether "user/register" needs an invite code, and the codes that count. */
+export const registrationSettingsSchema = z.object({
+  inviteEnabled: z.boolean().default(false),
+  /** codes compared after trimming, ignoring letter case; each may be used any number of times */
+  inviteCodes: z.array(z.string().trim().min(1)).default([]),
+});
+export type RegistrationSettings = z.infer<typeof registrationSettingsSchema>;
 
 export class SettingsFileError extends Error {}
 

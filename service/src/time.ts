@@ -68,6 +68,8 @@ export function isValidTimeZone(timeZone: string): boolean {
   }
 }
 
+const US_DATE_TIME = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}):(\d{2}):(\d{2})$/;
+
 interface WallTime {
   year: number;
   month: number;
@@ -79,6 +81,19 @@ interface WallTime {
 
 /** The wall-clock time of an instant in a zone. */
 export function wallTimeIn(ms: number, timeZone: string): WallTime {
+  // The plain text ("05/01/2024, 20:00:00") costs a third of the parts; the parts stay for
+  // years the text does not fit.
+  const m = US_DATE_TIME.exec(formatter(timeZone).format(ms));
+  if (m) {
+    return {
+      year: Number(m[3]),
+      month: Number(m[1]),
+      day: Number(m[2]),
+      hour: Number(m[4]),
+      minute: Number(m[5]),
+      second: Number(m[6]),
+    };
+  }
   const parts: Record<string, number> = {};
   for (const part of formatter(timeZone).formatToParts(new Date(ms))) {
     if (part.type !== "literal") parts[part.type] = Number(part.value);
@@ -105,8 +120,10 @@ const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, "0");
 /** "2024-05-01T08:30:00.000+08:00": the instant as wall-clock time of the zone with its offset. */
 export function formatInZone(ms: number, timeZone: string): string {
   const w = wallTimeIn(ms, timeZone);
-  const offset = offsetMinutesAt(ms, timeZone);
   const millis = ((ms % 1000) + 1000) % 1000;
+  const offset = Math.round(
+    (Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (ms - millis)) / 60_000,
+  );
   const sign = offset < 0 ? "-" : "+";
   return (
     `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.` +
@@ -118,4 +135,62 @@ export function formatInZone(ms: number, timeZone: string): string {
 export function dayKeyInZone(ms: number, timeZone: string): string {
   const w = wallTimeIn(ms, timeZone);
   return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
+}
+
+/** "yyyy-MM-dd" of the calendar day `days` after the given one (negative: before). */
+export function addDaysToKey(dayKey: string, days: number): string {
+  const [y, m, d] = dayKey.split("-").map(Number) as [number, number, number];
+  const shifted = new Date(Date.UTC(y, m - 1, d + days));
+  return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The first instant of the calendar day "yyyy-MM-dd" in the zone. Where a clock change skips
+ * midnight the day starts at the change; where it repeats midnight, at the first midnight.
+ */
+export function startOfDayInZone(dayKey: string, timeZone: string): number {
+  const key = `${timeZone} ${dayKey}`;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    // A day's start is a fixed fact of the zone's rules; the zone lookups behind it are not cheap.
+    if (dayStarts.size >= DAY_START_CACHE_SIZE) dayStarts.clear();
+    start = computeStartOfDay(dayKey, timeZone);
+    dayStarts.set(key, start);
+  }
+  return start;
+}
+
+const DAY_START_CACHE_SIZE = 4096;
+const dayStarts = new Map<string, number>();
+
+function computeStartOfDay(dayKey: string, timeZone: string): number {
+  const [y, m, d] = dayKey.split("-").map(Number) as [number, number, number];
+  const midnightAsUtc = Date.UTC(y, m - 1, d);
+  // The offsets in force around that midnight: one of them names the day's first instant.
+  let start: number | undefined;
+  for (const probe of [midnightAsUtc - 14 * HOUR_MS, midnightAsUtc + 14 * HOUR_MS]) {
+    const candidate = midnightAsUtc - offsetMinutesAt(probe, timeZone) * 60_000;
+    if (dayKeyInZone(candidate, timeZone) === dayKey && (start === undefined || candidate < start)) {
+      start = candidate;
+    }
+  }
+  return start ?? midnightAsUtc - offsetMinutesAt(midnightAsUtc, timeZone) * 60_000;
+}
+
+/** The instants [start, end) of the calendar day "yyyy-MM-dd" in the zone (23 to 25 hours). */
+export function dayRangeInZone(dayKey: string, timeZone: string): { startMs: number; endMs: number } {
+  return {
+    startMs: startOfDayInZone(dayKey, timeZone),
+    endMs: startOfDayInZone(addDaysToKey(dayKey, 1), timeZone),
+  };
+}
+
+/** The offset in minutes that an ISO-8601 text with a zone names ("Z" is 0), or undefined. */
+export function writtenOffsetMinutes(text: string): number | undefined {
+  const instant = parseOffsetDateTime(text);
+  const wallAsUtc = parseOffsetDateTime(text.trim().replace(/(Z|[+-]\d{2}:\d{2})$/, "Z"));
+  if (instant === undefined || wallAsUtc === undefined) return undefined;
+  return Math.round((wallAsUtc - instant) / 60_000);
 }

@@ -252,7 +252,8 @@ function baseIntervalForAge(ageMonths: number | null): number {
   return 270;
 }
 
-function duration(lang: Lang, minutes: number): string {
+/** A duration in whole minutes as the texts of the estimates and summaries write it. */
+export function duration(lang: Lang, minutes: number): string {
   const total = Math.round(minutes);
   const h = Math.floor(total / 60);
   const m = total % 60;

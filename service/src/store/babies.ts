@@ -72,3 +72,26 @@ export function babyOfUser(db: Db, userId: number, babyId: number): BabyRow | un
 export function toBabyVo(row: BabyRow): BabyVo {
   return { id: row.id, name: row.name, avatar: row.avatar, birthTime: row.birth_time, gender: row.gender };
 }
+
+/** The babies that belong to a family, in the order they were added. */
+export function listBabiesOfFamily(db: Db, familyId: number): BabyRow[] {
+  return stmt(db, "SELECT * FROM babies WHERE family_id = ? ORDER BY id").all(familyId) as BabyRow[];
+}
+
+export function findBaby(db: Db, id: number): BabyRow | undefined {
+  return stmt(db, "SELECT * FROM babies WHERE id = ?").get(id) as BabyRow | undefined;
+}
+
+/** The babies of `babyIds` that the user added while having no family (only they reach them). */
+export function ownBabiesWithoutFamily(db: Db, userId: number, babyIds: number[]): BabyRow[] {
+  const select = stmt(db, "SELECT * FROM babies WHERE id = ? AND family_id IS NULL AND create_user_id = ?");
+  return babyIds.flatMap((id) => (select.get(id, userId) as BabyRow | undefined) ?? []);
+}
+
+export function moveBabyIntoFamily(db: Db, babyId: number, familyId: number): void {
+  stmt(db, "UPDATE babies SET family_id = ? WHERE id = ?").run(familyId, babyId);
+}
+
+export function updateBabyAvatar(db: Db, id: number, avatar: string | null): void {
+  stmt(db, "UPDATE babies SET avatar = ? WHERE id = ?").run(avatar, id);
+}

@@ -88,3 +88,37 @@ export function toUserVo(row: UserInfoRow, token?: string): UserVo {
   if (token !== undefined) vo.token = token;
   return vo;
 }
+
+export interface ProfileChange {
+  nickname?: string;
+  role?: number;
+  /** null clears the avatar */
+  avatar?: string | null;
+}
+
+/**
+ * Changes the keys given and keeps the others. The first-time profile is complete (is_init 1)
+ * once the user has both a nickname and a role; it never becomes incomplete again.
+ */
+export function updateProfile(db: Db, id: number, change: ProfileChange): void {
+  stmt(
+    db,
+    `UPDATE users SET
+       nickname = CASE WHEN @setNickname THEN @nickname ELSE nickname END,
+       role = CASE WHEN @setRole THEN @role ELSE role END,
+       avatar = CASE WHEN @setAvatar THEN @avatar ELSE avatar END
+     WHERE id = @id`,
+  ).run({
+    id,
+    setNickname: change.nickname !== undefined ? 1 : 0,
+    nickname: change.nickname ?? null,
+    setRole: change.role !== undefined ? 1 : 0,
+    role: change.role ?? null,
+    setAvatar: change.avatar !== undefined ? 1 : 0,
+    avatar: change.avatar ?? null,
+  });
+  stmt(
+    db,
+    "UPDATE users SET is_init = 1 WHERE id = ? AND is_init = 0 AND nickname IS NOT NULL AND role IS NOT NULL",
+  ).run(id);
+}

@@ -8,10 +8,21 @@ import { randomBytes } from "node:crypto";
 import { withDatabase } from "../db.js";
 import { HOST_CONFIG_PATH } from "../host_config/document.js";
 import { ensureHostConfigKeys } from "../host_config/keys.js";
+import { latestVersion, USER_AGREEMENT } from "../legal/catalogue.js";
+import { latestOutboxCode } from "../outbox.js";
 import { hashPasswordSync } from "../passwords.js";
-import { APP_VERSION_FILE, HOST_CONFIG_FILE, writeSettings } from "../settings.js";
-import { insertBaby } from "../store/babies.js";
-import { insertFamily } from "../store/families.js";
+import {
+  APP_VERSION_FILE,
+  HOST_CONFIG_FILE,
+  LEGAL_FILE,
+  legalSettingsSchema,
+  legalVersionSchema,
+  readSettings,
+  writeSettings,
+} from "../settings.js";
+import { insertBaby, listBabiesOfFamily } from "../store/babies.js";
+import { familyIdOfUser, findFamily, insertFamily, listMembers, toFamilyVo } from "../store/families.js";
+import { insertAcceptance } from "../store/legal.js";
 import { insertMilkRecord, MILK_TYPE_BREAST } from "../store/milk.js";
 import { insertNotification } from "../store/notifications.js";
 import { stmt } from "../store/statements.js";
@@ -33,6 +44,11 @@ export interface CreateUserOptions {
   isInit?: boolean;
   role?: number | null;
   avatar?: string | null;
+  /**
+   * the user has accepted the latest user agreement (default true), so the service answers
+   * the user's requests; false leaves it unaccepted, and every gated request gets code 10013
+   */
+  acceptAgreement?: boolean;
 }
 
 export interface FixtureUser {
@@ -46,7 +62,8 @@ export interface FixtureUser {
 /**
  * A user with a login token. The e-mail is unique unless given. By default the profile is
  * complete (isInit true, nickname "Test parent", role 0); with isInit false the nickname and
- * role default to none.
+ * role default to none. By default the user has accepted the user agreement version that is
+ * the latest at this moment.
  */
 export function createUser(dataDir: string, opts: CreateUserOptions = {}): FixtureUser {
   const isInit = opts.isInit ?? true;
@@ -66,6 +83,10 @@ export function createUser(dataDir: string, opts: CreateUserOptions = {}): Fixtu
       nowMs,
     });
     const token = issueToken(db, id, nowMs, FIXTURE_TOKEN_LIFETIME_MS);
+    if (opts.acceptAgreement ?? true) {
+      const agreement = latestVersion(dataDir, USER_AGREEMENT)!;
+      insertAcceptance(db, { userId: id, key: USER_AGREEMENT, version: agreement.version, nowMs });
+    }
     return { id, email: email.trim().toLowerCase(), password, token };
   });
 }
@@ -99,7 +120,8 @@ export function createFamily(dataDir: string, opts: CreateFamilyOptions): { id: 
 }
 
 export interface AddBabyOptions {
-  familyId: number;
+  /** null: a baby its creator (createUserId, then required) added while having no family */
+  familyId: number | null;
   name: string;
   /** ISO-8601 text stored as given (for example "2024-03-01T00:00:00.000+08:00"), or a Date */
   birthTime: string | Date;
@@ -183,6 +205,35 @@ export function addMilkRecord(dataDir: string, opts: AddMilkRecordOptions): { id
       }),
     };
   });
+}
+
+export interface AddMilkHistoryOptions {
+  babyId: number;
+  /** the author of every feeding */
+  userId: number;
+  /** the feedings: instants (Date or epoch milliseconds) with millilitres and type (1 by default) */
+  feedings: { time: Date | number; amount: number; type?: number }[];
+}
+
+/** Many feedings of one baby in one transaction (a long history, for instance); times are written in UTC. */
+export function addMilkHistory(dataDir: string, opts: AddMilkHistoryOptions): void {
+  withDatabase(dataDir, (db) =>
+    db.transaction(() => {
+      const nowMs = Date.now();
+      for (const feeding of opts.feedings) {
+        const timeMs = typeof feeding.time === "number" ? feeding.time : feeding.time.getTime();
+        insertMilkRecord(db, {
+          babyId: opts.babyId,
+          userId: opts.userId,
+          type: feeding.type ?? MILK_TYPE_BREAST,
+          time: new Date(timeMs).toISOString(),
+          timeMs,
+          amount: feeding.amount,
+          nowMs,
+        });
+      }
+    })(),
+  );
 }
 
 export interface AddNotificationOptions {
@@ -274,4 +325,59 @@ export function hostConfigEnv(keyDir: string, origin: string): HostConfigEnv {
     DOMAIN_CONFIG_PUBLIC_KEY: keys.publicKeyBase64,
     DOMAIN_CONFIG_SECRET_KEY: keys.secretKeyBase64,
   };
+}
+
+/**
+ * The code of the latest registration mail to an address (the outbox folder of the data folder).
+ * Throws when none was sent.
+ */
+export function readOutboxCode(dataDir: string, email: string): string {
+  const code = latestOutboxCode(dataDir, email);
+  if (code === undefined) throw new Error(`readOutboxCode: no code was sent to ${email}`);
+  return code;
+}
+
+/**
+ * Makes `version` the latest version of a legal document ("USER_AGREEMENT", "STATS_NOTICE",
+ * "PREDICTION_NOTICE") by writing legal.json; the service reads it at its next request. A
+ * version that service/legal/ does not hold shows the text of the newest one it holds.
+ */
+export function publishLegalVersion(dataDir: string, key: string, version: string): void {
+  if (latestVersion(dataDir, key) === undefined) throw new Error(`publishLegalVersion: unknown key ${key}`);
+  legalVersionSchema.parse(version);
+  const current = readSettings(dataDir, LEGAL_FILE, legalSettingsSchema) ?? {};
+  writeSettings(dataDir, LEGAL_FILE, { ...current, [key]: version });
+}
+
+/** Records that a user accepted a version of a legal document (now). */
+export function acceptLegal(dataDir: string, userId: number, key: string, version: string): void {
+  withDatabase(dataDir, (db) => insertAcceptance(db, { userId, key, version, nowMs: Date.now() }));
+}
+
+/** The id of the family space the user belongs to, or undefined. */
+export function familyIdOf(dataDir: string, userId: number): number | undefined {
+  return withDatabase(dataDir, (db) => familyIdOfUser(db, userId));
+}
+
+export interface FixtureFamily {
+  id: number;
+  name: string | null;
+  createUserId: number;
+  /** in the order they joined */
+  memberUserIds: number[];
+  /** in the order they were added */
+  babyIds: number[];
+}
+
+/** A family space as stored, or undefined when it does not exist (any longer). */
+export function familyOf(dataDir: string, familyId: number): FixtureFamily | undefined {
+  return withDatabase(dataDir, (db) => {
+    const family = findFamily(db, familyId);
+    if (!family) return undefined;
+    return {
+      ...toFamilyVo(family),
+      memberUserIds: listMembers(db, familyId).map((member) => member.id),
+      babyIds: listBabiesOfFamily(db, familyId).map((baby) => baby.id),
+    };
+  });
 }

@@ -1,0 +1,230 @@
+import type { Lang } from "../i18n.js";
+import { formatInZone, wallTimeIn } from "../time.js";
+import { duration } from "./milk_hunger.js";
+import { median, quantile } from "./stats.js";
+
+/**
+ * The diaper fill estimate of GET "diaper/full-prediction": a pure function of the baby's diaper
+ * changes, its fluid intake, the time and the zone.
+ *
+ * How it is computed:
+ * 1. Changes after "now" are ignored. The intervals between consecutive changes of the last
+ *    LOOKBACK_DAYS are the samples; intervals longer than MAX_INTERVAL_MINUTES are gaps in the
+ *    records and are dropped. Each sample belongs to the DAY (DAY_START_HOUR to DAY_END_HOUR,
+ *    local time) or NIGHT bucket of its start and carries the intake drunk during it.
+ * 2. The bucket of the last change decides which samples count; with fewer than MIN_SAMPLES of
+ *    that bucket, all samples count.
+ * 3. With at least MIN_SAMPLES samples: the base interval is their median; the intake since the
+ *    last change plus half of the intake of the hour before it (still on its way) is compared
+ *    with the median intake of the samples, and the base interval is scaled by expected over
+ *    effective intake, kept within MIN_RATIO to MAX_RATIO (more drinking, sooner full). The
+ *    window is the adjusted interval after the last change, widened by half the middle half of
+ *    the samples (at least MIN_HALF_WINDOW_MINUTES each side).
+ * 4. With fewer samples there is no window: the check is recommended a usual interval for the
+ *    bucket after the last change.
+ * 5. Confidence: HIGH from 8 samples, MEDIUM from 5, else LOW; one step lower when the middle
+ *    half of the samples is wider than half the median.
+ */
+
+export const LOOKBACK_DAYS = 7;
+export const MAX_INTERVAL_MINUTES = 8 * 60;
+export const MIN_SAMPLES = 3;
+export const MIN_HALF_WINDOW_MINUTES = 20;
+export const MIN_RATIO = 0.8;
+export const MAX_RATIO = 1.2;
+export const DAY_START_HOUR = 7;
+export const DAY_END_HOUR = 19;
+/** usual intervals between changes when the records tell none, in minutes */
+export const USUAL_INTERVAL_MINUTES = { DAY: 180, NIGHT: 300 } as const;
+const CARRY_OVER_MINUTES = 60;
+
+const MINUTE = 60_000;
+
+export type DiaperBucket = "DAY" | "NIGHT";
+
+export interface FluidIntake {
+  timeMs: number;
+  amountMl: number;
+}
+
+export interface DiaperFullInput {
+  babyId: number;
+  nowMs: number;
+  /** IANA zone of the day and night buckets and of the written times */
+  timeZone: string;
+  lang: Lang;
+  /** the times of the baby's diaper changes of at least the last LOOKBACK_DAYS, in any order */
+  changeTimesMs: readonly number[];
+  /** what the baby drank over the same days up to now, in any order */
+  intakes: readonly FluidIntake[];
+}
+
+/** `DiaperLeakRiskVo` as the app reads it; null where there is no value. */
+export interface DiaperFullPrediction {
+  predictionAvailable: boolean;
+  lastChangeAt: string | null;
+  recommendedCheckAt: string | null;
+  estimateMinAt: string | null;
+  estimateMaxAt: string | null;
+  confidence: "HIGH" | "MEDIUM" | "LOW";
+  bucket: DiaperBucket;
+  reason: string;
+  sampleCount: number;
+  baseIntervalMin: number | null;
+  adjustedIntervalMin: number | null;
+  waterSinceLastChange: number | null;
+  carryOverWater: number | null;
+  effectiveWater: number | null;
+  expectedWater: number | null;
+  adjustRatio: number | null;
+  overdue: boolean;
+  babyId: number;
+  timezone: string;
+}
+
+export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction {
+  const { nowMs, timeZone, lang } = input;
+  const at = (ms: number) => formatInZone(ms, timeZone);
+  const bucketOf = (ms: number): DiaperBucket => {
+    const hour = wallTimeIn(ms, timeZone).hour;
+    return hour >= DAY_START_HOUR && hour < DAY_END_HOUR ? "DAY" : "NIGHT";
+  };
+  const drunk = (fromMs: number, toMs: number) =>
+    input.intakes.reduce(
+      (total, i) => (i.timeMs >= fromMs && i.timeMs < toMs ? total + i.amountMl : total),
+      0,
+    );
+
+  const changes = input.changeTimesMs.filter((t) => t <= nowMs).sort((a, b) => a - b);
+  const last = changes[changes.length - 1];
+  const none = {
+    predictionAvailable: false,
+    lastChangeAt: null,
+    recommendedCheckAt: null,
+    estimateMinAt: null,
+    estimateMaxAt: null,
+    confidence: "LOW" as const,
+    sampleCount: 0,
+    baseIntervalMin: null,
+    adjustedIntervalMin: null,
+    waterSinceLastChange: null,
+    carryOverWater: null,
+    effectiveWater: null,
+    expectedWater: null,
+    adjustRatio: null,
+    overdue: false,
+    babyId: input.babyId,
+    timezone: timeZone,
+  };
+  if (last === undefined) return { ...none, bucket: bucketOf(nowMs), reason: TEXTS[lang].noChange };
+
+  const lookbackStart = nowMs - LOOKBACK_DAYS * 24 * 60 * MINUTE;
+  const intervals: { minutes: number; bucket: DiaperBucket; intakeMl: number }[] = [];
+  for (let i = 1; i < changes.length; i++) {
+    const start = changes[i - 1]!;
+    const end = changes[i]!;
+    const minutes = (end - start) / MINUTE;
+    if (start >= lookbackStart && minutes <= MAX_INTERVAL_MINUTES) {
+      intervals.push({ minutes, bucket: bucketOf(start), intakeMl: drunk(start, end) });
+    }
+  }
+  const bucket = bucketOf(last);
+  const ofBucket = intervals.filter((s) => s.bucket === bucket);
+  const samples = ofBucket.length >= MIN_SAMPLES ? ofBucket : intervals;
+
+  const water = drunk(last, nowMs + 1);
+  const carryOver = Math.round(drunk(last - CARRY_OVER_MINUTES * MINUTE, last) / 2);
+  const intake = {
+    lastChangeAt: at(last),
+    waterSinceLastChange: water,
+    carryOverWater: carryOver,
+    effectiveWater: water + carryOver,
+  };
+
+  if (samples.length < MIN_SAMPLES) {
+    const checkMs = last + USUAL_INTERVAL_MINUTES[bucket] * MINUTE;
+    return {
+      ...none,
+      ...intake,
+      bucket,
+      sampleCount: samples.length,
+      baseIntervalMin: USUAL_INTERVAL_MINUTES[bucket],
+      recommendedCheckAt: at(checkMs),
+      overdue: nowMs > checkMs,
+      reason: TEXTS[lang].tooFew(samples.length, MIN_SAMPLES),
+    };
+  }
+
+  const minutes = samples.map((s) => s.minutes);
+  const base = median(minutes);
+  const q1 = quantile(minutes, 0.25);
+  const q3 = quantile(minutes, 0.75);
+  const expected = Math.round(median(samples.map((s) => s.intakeMl)));
+  const effective = water + carryOver;
+  const ratio =
+    expected > 0 ? Math.min(MAX_RATIO, Math.max(MIN_RATIO, expected / Math.max(effective, 1))) : 1;
+  const adjustRatio = Math.round(ratio * 100) / 100;
+  const adjusted = Math.round(base * adjustRatio);
+  const half = Math.max(MIN_HALF_WINDOW_MINUTES, Math.round((q3 - q1) / 2));
+  const minMs = last + (adjusted - half) * MINUTE;
+  const maxMs = last + (adjusted + half) * MINUTE;
+
+  let level = samples.length >= 8 ? 2 : samples.length >= 5 ? 1 : 0;
+  if (level > 0 && (q3 - q1) / base > 0.5) level -= 1;
+
+  return {
+    ...none,
+    ...intake,
+    predictionAvailable: true,
+    bucket,
+    recommendedCheckAt: at(last + adjusted * MINUTE),
+    estimateMinAt: at(minMs),
+    estimateMaxAt: at(maxMs),
+    confidence: level === 2 ? "HIGH" : level === 1 ? "MEDIUM" : "LOW",
+    sampleCount: samples.length,
+    baseIntervalMin: Math.round(base),
+    adjustedIntervalMin: adjusted,
+    expectedWater: expected,
+    adjustRatio,
+    overdue: nowMs > maxMs,
+    reason: TEXTS[lang].basedOn(samples.length, duration(lang, base), Math.round(adjustRatio * 100)),
+  };
+}
+
+interface DiaperTexts {
+  noChange: string;
+  tooFew(count: number, needed: number): string;
+  basedOn(count: number, interval: string, percent: number): string;
+}
+
+const TEXTS: Record<Lang, DiaperTexts> = {
+  zh: {
+    noChange: "还没有换尿布记录，记录几次换尿布后即可估算下一次检查时间。",
+    tooFew: (count, needed) =>
+      `最近 7 天同一时段只有 ${count} 个换尿布间隔，至少需要 ${needed} 个才能估算；先按常见间隔提醒检查。`,
+    basedOn: (count, interval, percent) =>
+      `根据最近 ${count} 个换尿布间隔的中位数（约 ${interval}）估算，并按换尿布后的喝奶量调整为 ${percent}%。`,
+  },
+  en: {
+    noChange: "No diaper changes recorded yet. Record a few changes to get an estimate of the next check.",
+    tooFew: (count, needed) =>
+      `Only ${count} ${count === 1 ? "interval" : "intervals"} between changes in the last 7 days; at least ${needed} are needed for an estimate, so a usual interval is used.`,
+    basedOn: (count, interval, percent) =>
+      `Based on the median of the last ${count} intervals between changes (about ${interval}), adjusted to ${percent}% for what your baby drank since the last change.`,
+  },
+  ja: {
+    noChange: "おむつ替えの記録がまだありません。何回か記録すると次の確認時刻を予測できます。",
+    tooFew: (count, needed) =>
+      `過去 7 日間のおむつ替えの間隔は ${count} 回分だけです。予測には少なくとも ${needed} 回分が必要なため、一般的な間隔を使います。`,
+    basedOn: (count, interval, percent) =>
+      `直近 ${count} 回のおむつ替え間隔の中央値（約 ${interval}）に基づき、前回のおむつ替え以降の授乳量に合わせて ${percent}% に調整しました。`,
+  },
+  de: {
+    noChange:
+      "Noch keine Windelwechsel erfasst. Nach einigen Einträgen lässt sich die nächste Kontrolle schätzen.",
+    tooFew: (count, needed) =>
+      `Nur ${count} ${count === 1 ? "Abstand" : "Abstände"} zwischen Wechseln in den letzten 7 Tagen; für eine Schätzung sind mindestens ${needed} nötig, daher gilt ein üblicher Abstand.`,
+    basedOn: (count, interval, percent) =>
+      `Geschätzt aus dem Median der letzten ${count} Abstände zwischen Wechseln (etwa ${interval}), angepasst auf ${percent} % nach der Trinkmenge seit dem letzten Wechsel.`,
+  },
+};

@@ -1,0 +1,183 @@
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import "../fastify_types.js";
+import { z } from "zod";
+import type { Db } from "../db.js";
+import { ApiError, Code, ok } from "../envelope.js";
+import { type Lang, langFromCode } from "../i18n.js";
+import { queryInt } from "../schemas.js";
+import { babyOfUser, listBabiesOfUser, toBabyVo } from "../store/babies.js";
+import {
+  latestMilkAmountBefore,
+  latestMilkTimeBefore,
+  listMilkAmounts,
+  listMilkRecordsWithAuthor,
+  type MilkAmountRow,
+  sumMilkAmountsByRange,
+  toMilkRecordVo,
+} from "../store/milk.js";
+import { UntilDatabaseChanges } from "../store/until_changed.js";
+import { type DailyRecordSummary, type MilkFeeding, summarizeDay } from "../summaries/daily_summary.js";
+import { type DayTotal, todayStatus, todayStatusReads } from "../summaries/today_status.js";
+import {
+  dayKeyInZone,
+  dayRangeInZone,
+  isValidTimeZone,
+  parseOffsetDateTime,
+  startOfDayInZone,
+  writtenOffsetMinutes,
+} from "../time.js";
+
+/** Days per page of "record/summary/history". */
+export const HISTORY_PAGE_DAYS = 10;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const babyParams = z.object({ babyId: queryInt });
+const todayQuery = z.object({ tz: z.string().optional(), lang: z.string().optional() });
+const dailyListQuery = z.object({
+  babyId: queryInt,
+  recordType: queryInt,
+  dateTime: z.string(),
+  tz: z.string().optional(),
+});
+const historyQuery = z.object({
+  pageIndex: queryInt.pipe(z.number().min(0, "must be 0 or more")),
+  tz: z.string().optional(),
+});
+
+/** The zone of a "tz" query: the device's zone as sent; one the service does not know (or none) is UTC. */
+function zoneOf(tz: string | undefined): string {
+  const name = tz?.trim() ?? "";
+  return isValidTimeZone(name) ? name : "UTC";
+}
+
+/** The "lang" query when given (any other language is Chinese), else the request's language. */
+function contentLang(request: FastifyRequest, lang: string | undefined): Lang {
+  return lang !== undefined && lang.trim() !== "" ? langFromCode(lang) : request.lang;
+}
+
+const toFeeding = (row: MilkAmountRow): MilkFeeding => ({
+  timeMs: row.time_ms,
+  amountMl: row.amount,
+  milkType: row.type,
+});
+
+/**
+ * The calendar days (in the zone) of the baby's latest `limit` days with a feeding, newest first.
+ * Each step asks the index for the last feeding before the day found last, so the cost grows
+ * with the number of days, not of records.
+ */
+function feedingDays(db: Db, babyId: number, timeZone: string, limit: number): string[] {
+  const days: string[] = [];
+  let beforeMs = Number.MAX_SAFE_INTEGER;
+  while (days.length < limit) {
+    const timeMs = latestMilkTimeBefore(db, babyId, beforeMs);
+    if (timeMs === undefined) break;
+    const day = dayKeyInZone(timeMs, timeZone);
+    days.push(day);
+    beforeMs = startOfDayInZone(day, timeZone);
+  }
+  return days;
+}
+
+interface TodayReads {
+  recentFeedings: MilkFeeding[];
+  earlierFeeding: MilkFeeding | undefined;
+  baselineDays: DayTotal[];
+}
+
+export const summaryRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app;
+  // Every card of every member asks for today's status after each refresh, while the records
+  // change a few times an hour: the reads of a baby's day are kept until the database changes.
+  const todayReads = new UntilDatabaseChanges<TodayReads>(db);
+
+  /**
+   * Today's status of one baby, "today" being the day of now in the "tz" zone. Only the
+   * feedings of today and the day before are read one by one; of the week before, the index adds
+   * up each day.
+   */
+  app.get("/babies/:babyId/today-status", async (request) => {
+    const { babyId } = babyParams.parse(request.params);
+    const query = todayQuery.parse(request.query);
+    const baby = babyOfUser(db, request.user!.id, babyId);
+    if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
+    const nowMs = clock().getTime();
+    const timeZone = zoneOf(query.tz);
+    const today = dayKeyInZone(nowMs, timeZone);
+    const reads = todayReads.get(`${baby.id} ${timeZone} ${today}`, () => {
+      const ranges = todayStatusReads(today, timeZone);
+      const earlier = latestMilkAmountBefore(db, baby.id, ranges.recent.startMs);
+      return {
+        recentFeedings: listMilkAmounts(db, baby.id, ranges.recent.startMs, ranges.recent.endMs).map(
+          toFeeding,
+        ),
+        earlierFeeding: earlier ? toFeeding(earlier) : undefined,
+        baselineDays: sumMilkAmountsByRange(db, baby.id, ranges.baselineDays),
+      };
+    });
+    return ok(
+      todayStatus({ babyId: baby.id, nowMs, timeZone, lang: contentLang(request, query.lang), ...reads }),
+    );
+  });
+
+  /**
+   * The records of one baby on the calendar day that "dateTime" names as written (its time of
+   * day does not matter), newest first. The day runs in the "tz" zone when one is sent, else in
+   * the offset that "dateTime" carries. "recordType" 0 is every kind; kinds other than milk
+   * have no records until they are built (later issues).
+   */
+  app.get("/record/daily/list", async (request) => {
+    const query = dailyListQuery.parse(request.query);
+    if (query.recordType < 0 || query.recordType > 6) {
+      throw new ApiError(Code.BAD_INPUT, "recordTypeInvalid", { value: query.recordType });
+    }
+    const offset = writtenOffsetMinutes(query.dateTime);
+    if (offset === undefined) throw new ApiError(Code.BAD_INPUT, "recordTimeInvalid");
+    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
+    if (query.recordType !== 0 && query.recordType !== 1) return ok([]);
+    const day = query.dateTime.trim().slice(0, 10);
+    const zone = query.tz?.trim() ?? "";
+    let range: { startMs: number; endMs: number };
+    if (isValidTimeZone(zone)) {
+      range = dayRangeInZone(day, zone);
+    } else {
+      const startMs = parseOffsetDateTime(`${day}T00:00:00Z`)! - offset * 60_000;
+      range = { startMs, endMs: startMs + DAY_MS };
+    }
+    return ok(listMilkRecordsWithAuthor(db, baby.id, range.startMs, range.endMs).map(toMilkRecordVo));
+  });
+
+  /**
+   * Pages of days, newest first: today (always, with every baby of the caller's family) and each
+   * earlier or later day on which one of the babies has a record (with those babies), as
+   * calendar days of the "tz" zone. "date" is the day alone ("yyyy-MM-dd"), so the app reads it
+   * as its local day whatever its zone.
+   */
+  app.get("/record/summary/history", async (request) => {
+    const query = historyQuery.parse(request.query);
+    const babies = listBabiesOfUser(db, request.user!.id);
+    if (babies.length === 0) return ok({ hasMore: false, data: [] });
+    const timeZone = zoneOf(query.tz);
+    const today = dayKeyInZone(clock().getTime(), timeZone);
+    const pageEnd = (query.pageIndex + 1) * HISTORY_PAGE_DAYS;
+    // The first pageEnd + 1 days of all babies together are among the first pageEnd + 1 of each.
+    const days = new Set([today]);
+    for (const baby of babies) {
+      for (const day of feedingDays(db, baby.id, timeZone, pageEnd + 1)) days.add(day);
+    }
+    const newestFirst = [...days].sort().reverse();
+    const data = newestFirst.slice(query.pageIndex * HISTORY_PAGE_DAYS, pageEnd).map((day) => {
+      const range = dayRangeInZone(day, timeZone);
+      const summaries: DailyRecordSummary[] = [];
+      for (const baby of babies) {
+        const feedings = listMilkAmounts(db, baby.id, range.startMs, range.endMs).map(toFeeding);
+        if (day === today || feedings.length > 0)
+          summaries.push(summarizeDay(toBabyVo(baby), feedings, timeZone));
+      }
+      return { date: day, dailyRecordSummaryVos: summaries };
+    });
+    return ok({ hasMore: newestFirst.length > pageEnd, data });
+  });
+};

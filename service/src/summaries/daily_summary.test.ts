@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { summarizeDay } from "./daily_summary.js";
+
+const baby = { id: 3, name: "Lina", avatar: null, birthTime: "2024-02-15T00:00:00.000+08:00", gender: 0 };
+const at = (text: string) => Date.parse(text);
+
+describe("summarizeDay", () => {
+  it("adds up the day and names its last feeding, whatever the order", () => {
+    const summary = summarizeDay(
+      baby,
+      [
+        { timeMs: at("2024-05-01T10:00:00Z"), amountMl: 120, milkType: 1 },
+        { timeMs: at("2024-05-01T13:30:00Z"), amountMl: 90, milkType: 2 },
+        { timeMs: at("2024-05-01T02:00:00Z"), amountMl: 60, milkType: 1 },
+      ],
+      "Asia/Shanghai",
+    );
+    expect(summary).toEqual({
+      babyVo: baby,
+      totalNurseVolume: 270,
+      latestNurseVolume: 90,
+      poopCount: 0,
+      latestNurseTime: "2024-05-01T21:30:00.000+08:00",
+      latestPoopTime: null,
+    });
+  });
+
+  it("gives zeros and no times for a day without feedings", () => {
+    expect(summarizeDay(baby, [], "UTC")).toMatchObject({
+      totalNurseVolume: 0,
+      latestNurseVolume: 0,
+      poopCount: 0,
+      latestNurseTime: null,
+    });
+  });
+});

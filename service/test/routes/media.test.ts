@@ -1,0 +1,281 @@
+import fs from "node:fs";
+import path from "node:path";
+import { Readable } from "node:stream";
+import { describe, expect, it } from "vitest";
+import { Code } from "../../src/envelope.js";
+import { MB } from "../../src/media/formats.js";
+import { MEDIA_DIR, UPLOAD_WINDOW_MS } from "../../src/routes/media.js";
+import { createFamily, createUser, type FixtureUser } from "../../src/testing/fixture.js";
+import { call, dataOf, NOW, useTestApp } from "../helper.js";
+
+const bytes = (...parts: (number[] | string)[]) =>
+  Buffer.concat([
+    ...parts.map((p) => (typeof p === "string" ? Buffer.from(p, "latin1") : Buffer.from(p))),
+    Buffer.alloc(48, 7),
+  ]);
+const box = (type: string, brand: string) => bytes([0, 0, 0, 0x18], type, brand, [0, 0, 0, 0]);
+
+const SAMPLES = {
+  jpeg: bytes([0xff, 0xd8, 0xff, 0xe0]),
+  png: bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  gif: bytes("GIF89a"),
+  webp: bytes("RIFF", [0x24, 0, 0, 0], "WEBPVP8 "),
+  heic: box("ftyp", "heic"),
+  mp4: box("ftyp", "isom"),
+  mov: box("ftyp", "qt  "),
+  webm: bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84], "webm"),
+};
+
+interface Policy {
+  method: string;
+  uploadUrl: string;
+  headers: Record<string, string>;
+  completeToken: string;
+  mediaId: number;
+  expiresAt: number;
+}
+
+const policyRequest = (body: Record<string, unknown>) => ({
+  method: "POST" as const,
+  url: "/api/media/upload/policy",
+  headers: { "accept-language": "en" },
+  payload: { bizType: "image", fileName: "photo.jpg", contentType: "image/jpeg", fileSize: 100, ...body },
+});
+
+describe("media upload", () => {
+  const t = useTestApp();
+
+  const policy = async (user: FixtureUser, body: Record<string, unknown> = {}) =>
+    dataOf<Policy>(await call(t.app, policyRequest(body), user.token));
+
+  /** The PUT the app sends: the policy's headers, no login token. */
+  const put = (p: Policy, body: Buffer, headers: Record<string, string> = {}) =>
+    t.app.inject({
+      method: "PUT",
+      url: new URL(p.uploadUrl).pathname,
+      headers: { ...p.headers, ...headers },
+      payload: body,
+    });
+
+  const complete = async (user: FixtureUser, completeToken: string) =>
+    call(
+      t.app,
+      {
+        method: "POST",
+        url: "/api/media/upload/complete",
+        headers: { "accept-language": "en" },
+        payload: { completeToken },
+      },
+      user.token,
+    );
+
+  /** Policy, PUT and complete of one file; answers the MediaUploadVo. */
+  const upload = async (user: FixtureUser, body: Buffer, policyBody: Record<string, unknown> = {}) => {
+    const p = await policy(user, { fileSize: body.length, ...policyBody });
+    expect((await put(p, body)).statusCode).toBe(200);
+    return dataOf<{ mediaId: number; url: string }>(await complete(user, p.completeToken));
+  };
+
+  describe("POST /api/media/upload/policy", () => {
+    it("answers a one-time PUT address on the service with its headers and a complete token", async () => {
+      const user = createUser(t.dataDir);
+      const p = await policy(user, { contentType: "image/png", fileName: "../../etc/passwd" });
+      expect(p).toEqual({
+        method: "PUT",
+        uploadUrl: expect.stringMatching(/^http:\/\/localhost:80\/media\/upload\/[0-9a-f]{64}$/),
+        headers: { "Content-Type": "image/png" },
+        completeToken: expect.stringMatching(/^[0-9a-f]{64}$/),
+        mediaId: expect.any(Number),
+        expiresAt: NOW.getTime() + UPLOAD_WINDOW_MS,
+      });
+      expect(p.uploadUrl).not.toContain(p.completeToken);
+    });
+
+    it.each([
+      ["an image of 20 MB", { bizType: "image", contentType: "image/heic", fileSize: 20 * MB }, 200],
+      ["a video of 200 MB", { bizType: "video", contentType: "video/quicktime", fileSize: 200 * MB }, 200],
+      ["an image over 20 MB", { fileSize: 20 * MB + 1 }, Code.UPLOAD_REFUSED],
+      [
+        "a video over 200 MB",
+        { bizType: "video", contentType: "video/mp4", fileSize: 200 * MB + 1 },
+        Code.UPLOAD_REFUSED,
+      ],
+      ["the business type audio", { bizType: "audio", contentType: "audio/mpeg" }, Code.UPLOAD_REFUSED],
+      ["a BMP image", { contentType: "image/bmp" }, Code.UPLOAD_REFUSED],
+      ["a Matroska video", { bizType: "video", contentType: "video/x-matroska" }, Code.UPLOAD_REFUSED],
+      ["a video type for an image", { contentType: "video/mp4" }, Code.UPLOAD_REFUSED],
+      ["an empty file", { fileSize: 0 }, Code.BAD_INPUT],
+      ["a size that is not an integer", { fileSize: 10.5 }, Code.BAD_INPUT],
+    ])("takes or refuses %s", async (_name, body, code) => {
+      const user = createUser(t.dataDir);
+      const reply = await call(t.app, policyRequest(body), user.token);
+      expect(reply.code, reply.msg).toBe(code);
+    });
+
+    it("names the limit and the type in its refusals", async () => {
+      const user = createUser(t.dataDir);
+      expect((await call(t.app, policyRequest({ fileSize: 21 * MB }), user.token)).msg).toBe(
+        "The file is too large. The limit is 20 MB.",
+      );
+      expect((await call(t.app, policyRequest({ contentType: "image/bmp" }), user.token)).msg).toBe(
+        "This file type is not supported: image/bmp",
+      );
+    });
+  });
+
+  describe("PUT /media/upload/<token>", () => {
+    it.each([
+      ["image", "image/jpeg", SAMPLES.jpeg, "jpg"],
+      ["image", "image/png", SAMPLES.png, "png"],
+      ["image", "image/gif", SAMPLES.gif, "gif"],
+      ["image", "image/webp", SAMPLES.webp, "webp"],
+      ["image", "image/heic", SAMPLES.heic, "heic"],
+      ["video", "video/mp4", SAMPLES.mp4, "mp4"],
+      ["video", "video/quicktime", SAMPLES.mov, "mov"],
+      ["video", "video/webm", SAMPLES.webm, "webm"],
+      // The name's ending follows the bytes, not the declared type.
+      ["image", "image/jpeg", SAMPLES.png, "png"],
+    ])("stores a %s declared %s under a generated name", async (bizType, contentType, body, ending) => {
+      const user = createUser(t.dataDir);
+      const vo = await upload(user, body, { bizType, contentType, fileName: "holiday.jpg" });
+      expect(vo.url).toMatch(new RegExp(`^/media/[A-Za-z0-9_-]{24}\\.${ending}$`));
+      expect(vo.url).not.toContain("holiday");
+      expect(fs.readFileSync(path.join(t.dataDir, MEDIA_DIR, vo.url.slice("/media/".length)))).toEqual(body);
+    });
+
+    it.each([
+      ["text", "image", bytes("hello, this is not a picture")],
+      ["HTML", "image", bytes("<!doctype html><script>alert(1)</script>")],
+      ["a BMP", "image", bytes("BM", [0, 0, 0, 0])],
+      ["a PDF", "image", bytes("%PDF-1.7")],
+      ["an AVIF", "image", box("ftyp", "avif")],
+      ["a video", "image", SAMPLES.mp4],
+      ["an image", "video", SAMPLES.jpeg],
+      ["a Matroska file", "video", bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x88], "matroska")],
+    ])("refuses %s as %s by its first bytes, and stores nothing", async (_name, bizType, body) => {
+      const user = createUser(t.dataDir);
+      const contentType = bizType === "image" ? "image/jpeg" : "video/mp4";
+      const p = await policy(user, { bizType, contentType, fileSize: body.length });
+      expect((await put(p, body)).statusCode).toBe(415);
+      expect(fs.readdirSync(path.join(t.dataDir, MEDIA_DIR))).toEqual([]);
+      expect((await complete(user, p.completeToken)).code).toBe(Code.UPLOAD_REFUSED);
+    });
+
+    it("refuses a body larger than the policy's size, declared or streamed", async () => {
+      const user = createUser(t.dataDir);
+      const p = await policy(user, { fileSize: 10 });
+      expect((await put(p, SAMPLES.jpeg)).statusCode).toBe(413);
+      // Without a length header (a streamed body), the count of the bytes decides.
+      const streamed = await t.app.inject({
+        method: "PUT",
+        url: new URL(p.uploadUrl).pathname,
+        headers: { "content-type": "image/jpeg" },
+        payload: Readable.from([SAMPLES.jpeg.subarray(0, 8), SAMPLES.jpeg.subarray(8)]),
+      });
+      expect(streamed.statusCode).toBe(413);
+      expect(fs.readdirSync(path.join(t.dataDir, MEDIA_DIR))).toEqual([]);
+    });
+
+    it.each([
+      ["no content type", {}],
+      ["the JSON content type", { "content-type": "application/json" }],
+    ])("reads the body as bytes with %s", async (_name, headers) => {
+      const user = createUser(t.dataDir);
+      const p = await policy(user, { fileSize: SAMPLES.jpeg.length });
+      const response = await t.app.inject({
+        method: "PUT",
+        url: new URL(p.uploadUrl).pathname,
+        headers,
+        payload: SAMPLES.jpeg,
+      });
+      expect(response.statusCode).toBe(200);
+    });
+
+    it("takes one PUT per address, before the address expires", async () => {
+      const user = createUser(t.dataDir);
+      const p = await policy(user, { fileSize: SAMPLES.jpeg.length });
+      expect((await put(p, SAMPLES.jpeg)).statusCode).toBe(200);
+      expect((await put(p, SAMPLES.jpeg)).statusCode).toBe(404);
+      const late = await policy(user, { fileSize: SAMPLES.jpeg.length });
+      t.setNow(new Date(NOW.getTime() + UPLOAD_WINDOW_MS));
+      expect((await put(late, SAMPLES.jpeg)).statusCode).toBe(404);
+      expect(
+        (await t.app.inject({ method: "PUT", url: `/media/upload/${"0".repeat(64)}`, payload: SAMPLES.jpeg }))
+          .statusCode,
+      ).toBe(404);
+    });
+  });
+
+  describe("POST /api/media/upload/complete", () => {
+    it("answers the same for a second confirmation", async () => {
+      const user = createUser(t.dataDir);
+      const p = await policy(user, { fileSize: SAMPLES.png.length, contentType: "image/png" });
+      await put(p, SAMPLES.png);
+      const first = dataOf(await complete(user, p.completeToken));
+      expect(first).toMatchObject({ mediaId: p.mediaId, url: expect.stringMatching(/^\/media\/.+\.png$/) });
+      expect(dataOf(await complete(user, p.completeToken))).toEqual(first);
+    });
+
+    it("refuses an unknown token and another user's, and an upload without its bytes", async () => {
+      const user = createUser(t.dataDir);
+      const other = createUser(t.dataDir);
+      const p = await policy(user, { fileSize: SAMPLES.jpeg.length });
+      expect(await complete(user, p.completeToken)).toEqual({
+        code: Code.UPLOAD_REFUSED,
+        msg: "The file has not been uploaded yet.",
+        data: null,
+      });
+      await put(p, SAMPLES.jpeg);
+      expect((await complete(other, p.completeToken)).code).toBe(Code.NOT_FOUND);
+      expect((await complete(user, "f".repeat(64))).code).toBe(Code.NOT_FOUND);
+    });
+  });
+
+  describe("GET /media/<name>", () => {
+    const get = (url: string, token?: string, headers: Record<string, string> = {}) =>
+      t.app.inject({
+        method: "GET",
+        url,
+        headers: { ...headers, ...(token ? { authorization: token } : {}) },
+      });
+
+    it("serves a medium to its owner and the owner's family, with its type and a byte range", async () => {
+      const owner = createUser(t.dataDir);
+      const member = createUser(t.dataDir);
+      createFamily(t.dataDir, { name: "Home", creatorUserId: owner.id, memberUserIds: [member.id] });
+      const { url } = await upload(owner, SAMPLES.mp4, { bizType: "video", contentType: "video/mp4" });
+      for (const token of [owner.token, member.token]) {
+        const response = await get(url, token);
+        expect(response.statusCode).toBe(200);
+        expect(response.headers["content-type"]).toBe("video/mp4");
+        expect(response.rawPayload).toEqual(SAMPLES.mp4);
+      }
+      const part = await get(url, member.token, { range: "bytes=4-11" });
+      expect(part.statusCode).toBe(206);
+      expect(part.headers["content-range"]).toBe(`bytes 4-11/${SAMPLES.mp4.length}`);
+      expect(part.body).toBe("ftypisom");
+      expect((await get(url, owner.token, { range: `bytes=${SAMPLES.mp4.length}-` })).statusCode).toBe(416);
+    });
+
+    it.each([
+      ["without a login token", "none"],
+      ["to a user outside the family", "outsider"],
+      ["for an unknown name", "unknown"],
+      ["for a name outside the media folder", "traversal"],
+    ])("refuses %s", async (_name, kind) => {
+      const owner = createUser(t.dataDir);
+      const outsider = createUser(t.dataDir);
+      const { url } = await upload(owner, SAMPLES.jpeg);
+      const response =
+        kind === "none"
+          ? await get(url)
+          : kind === "outsider"
+            ? await get(url, outsider.token)
+            : kind === "unknown"
+              ? await get("/media/AAAAAAAAAAAAAAAAAAAAAAAA.jpg", owner.token)
+              : await get("/media/..%2Fpellowin.sqlite", owner.token);
+      expect(response.statusCode).toBe(kind === "none" ? 401 : 404);
+      expect(response.body).not.toContain("\u00ff\u00d8");
+    });
+  });
+});

@@ -1,0 +1,344 @@
+import { describe, expect, it } from "vitest";
+import { Code } from "../../src/envelope.js";
+import { HISTORY_PAGE_DAYS } from "../../src/routes/summaries.js";
+import {
+  addBaby,
+  addMilkRecord,
+  createFamily,
+  createUser,
+  type FixtureUser,
+} from "../../src/testing/fixture.js";
+import { call, dataOf, NOW, useTestApp } from "../helper.js";
+
+const t = useTestApp();
+
+const get = (url: string, user: FixtureUser, lang = "en") =>
+  call(t.app, { method: "GET", url, headers: { "accept-language": lang } }, user.token);
+const q = encodeURIComponent;
+
+/** A mother and a father in one family with two babies. */
+function family() {
+  const mother = createUser(t.dataDir, { nickname: "Mama" });
+  const father = createUser(t.dataDir, { nickname: "Papa" });
+  const home = createFamily(t.dataDir, {
+    name: "Home",
+    memberUserIds: [father.id],
+    creatorUserId: mother.id,
+  });
+  const lina = addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
+  const tom = addBaby(t.dataDir, { familyId: home.id, name: "Tom", birthTime: "2023-06-01", gender: 1 }).id;
+  return { mother, father, lina, tom };
+}
+
+const ISO_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
+
+/** The rules of the app's `TodayStatusCardResponse.fromJson`, as a check. */
+function expectReadableTodayStatus(data: Record<string, unknown>) {
+  expect(typeof data.date).toBe("string");
+  expect(typeof data.babyId).toBe("number");
+  expect(typeof data.timezone).toBe("string");
+  expect(data.generatedAt).toMatch(ISO_INSTANT);
+  const overall = data.overall as Record<string, unknown>;
+  for (const key of ["statusLevel", "summary", "confidence"]) expect(typeof overall[key], key).toBe("string");
+  for (const [name, value] of Object.entries(data.sections as Record<string, unknown>)) {
+    const section = value as Record<string, unknown>;
+    expect(section, name).toBeTypeOf("object");
+    expect(section, name).not.toBeNull();
+    expect(typeof section.statusLevel).toBe("string");
+    expect(typeof section.confidence).toBe("string");
+    expect(section.metrics).toBeTypeOf("object");
+    for (const list of ["reasons", "suggestions", "tips"])
+      expect(Array.isArray(section[list]), list).toBe(true);
+    for (const tip of section.tips as Record<string, unknown>[]) {
+      for (const key of ["type", "title", "text"]) expect(typeof tip[key], key).toBe("string");
+    }
+  }
+  for (const tip of data.missingDataTips as Record<string, unknown>[]) {
+    expect(typeof tip.key).toBe("string");
+    expect(typeof tip.text).toBe("string");
+  }
+}
+
+/** The rules of the app's `DailyRecordSummaryVo.fromJson`, as a check. */
+function expectReadableSummary(summary: Record<string, unknown>) {
+  const baby = summary.babyVo as Record<string, unknown>;
+  expect(typeof baby.id).toBe("number");
+  expect(typeof baby.birthTime).toBe("string");
+  expect(typeof baby.gender).toBe("number");
+  expect(Number.isInteger(summary.totalNurseVolume)).toBe(true);
+  expect(Number.isInteger(summary.latestNurseVolume)).toBe(true);
+  expect(Number.isInteger(summary.poopCount)).toBe(true);
+  if (summary.latestNurseTime !== null) expect(summary.latestNurseTime).toMatch(ISO_INSTANT);
+}
+
+describe("GET /api/babies/{babyId}/today-status", () => {
+  const status = async (user: FixtureUser, babyId: number, query: string) =>
+    dataOf(await get(`/api/babies/${babyId}/today-status?${query}`, user));
+
+  it("shows a feeding one member logs to the other member at once", async () => {
+    const { mother, father, lina } = family();
+    const before = await status(father, lina, "tz=Asia%2FShanghai&lang=en");
+    expectReadableTodayStatus(before);
+    expect(before).toMatchObject({ date: "2024-05-01", babyId: lina, timezone: "Asia/Shanghai" });
+    const created = await call(
+      t.app,
+      {
+        method: "POST",
+        url: "/api/record/milk/create",
+        payload: { type: 1, time: "2024-05-01T19:30:00.000+08:00", amount: 120, note: "", babyId: lina },
+      },
+      mother.token,
+    );
+    expect(created.code).toBe(200);
+    const after = await status(father, lina, "tz=Asia%2FShanghai&lang=en");
+    expectReadableTodayStatus(after);
+    expect(after.sections).toMatchObject({
+      milk: {
+        statusLevel: "GOOD",
+        metrics: { todayTotalMl: 120, todayFeedCount: 1, lastFeedAt: "2024-05-01T19:30:00.000+08:00" },
+      },
+    });
+  });
+
+  it("shows a feeding written by another connection (a fixture, a second process) at once", async () => {
+    const { mother, lina } = family();
+    const total = async () =>
+      ((await status(mother, lina, "tz=UTC")).sections as { milk: { metrics: { todayTotalMl: number } } })
+        .milk.metrics.todayTotalMl;
+    expect(await total()).toBe(0);
+    addMilkRecord(t.dataDir, { babyId: lina, time: new Date(NOW.getTime() - 60_000), amount: 80 });
+    expect(await total()).toBe(80);
+  });
+
+  it.each([
+    // 00:30 on 2 May in Shanghai: the feeding of 23:30 was yesterday.
+    ["Asia/Shanghai", "2024-05-02", 0],
+    // 12:30 on 1 May in New York: the same feeding (11:30 there) is today's.
+    ["America/New_York", "2024-05-01", 120],
+  ])("takes today as the local day of %s around midnight", async (zone, date, total) => {
+    const { mother, lina } = family();
+    addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T23:30:00.000+08:00", amount: 120 });
+    t.setNow(new Date("2024-05-01T16:30:00.000Z"));
+    const data = await status(mother, lina, `tz=${q(zone)}&lang=en`);
+    expect(data).toMatchObject({ date, timezone: zone });
+    expect((data.sections as { milk: { metrics: Record<string, unknown> } }).milk.metrics.todayTotalMl).toBe(
+      total,
+    );
+  });
+
+  it("takes an unknown or missing zone as UTC", async () => {
+    const { mother, lina } = family();
+    expect((await status(mother, lina, "tz=Mars%2FBase")).timezone).toBe("UTC");
+    expect((await status(mother, lina, "")).timezone).toBe("UTC");
+  });
+
+  it("writes in the language of the lang query, else of the request", async () => {
+    const { mother, lina } = family();
+    const summary = (data: Record<string, unknown>) => (data.overall as { summary: string }).summary;
+    expect(summary(await status(mother, lina, "tz=UTC&lang=de"))).toBe("Noch keine Mahlzeit erfasst.");
+    const byHeader = dataOf(await get(`/api/babies/${lina}/today-status?tz=UTC`, mother, "ja-JP"));
+    expect(summary(byHeader)).toBe("授乳の記録はまだありません。");
+  });
+
+  it("refuses a baby id that is no integer", async () => {
+    const { mother } = family();
+    expect((await get("/api/babies/abc/today-status?tz=UTC", mother)).code).toBe(Code.BAD_INPUT);
+  });
+});
+
+describe("GET /api/record/daily/list", () => {
+  const list = (user: FixtureUser, query: string) => get(`/api/record/daily/list?${query}`, user);
+
+  function withFeedings() {
+    const f = family();
+    const late = addMilkRecord(t.dataDir, {
+      babyId: f.lina,
+      time: "2024-05-01T23:30:00.000+08:00",
+      amount: 150,
+      userId: f.father.id,
+    });
+    const early = addMilkRecord(t.dataDir, {
+      babyId: f.lina,
+      time: "2024-05-01T00:30:00.000+08:00",
+      amount: 90,
+      note: "first",
+    });
+    addMilkRecord(t.dataDir, { babyId: f.lina, time: "2024-04-30T23:59:00.000+08:00", amount: 60 });
+    addMilkRecord(t.dataDir, { babyId: f.tom, time: "2024-05-01T12:00:00.000+08:00", amount: 200 });
+    return { ...f, late: late.id, early: early.id };
+  }
+
+  it("answers the baby's records of the day that dateTime names, newest first", async () => {
+    const { mother, lina, late, early } = withFeedings();
+    const records = dataOf<Record<string, unknown>[]>(
+      await list(mother, `babyId=${lina}&recordType=0&dateTime=${q("2024-05-01T15:42:07.123+08:00")}`),
+    );
+    expect(records).toEqual([
+      {
+        id: late,
+        recordType: 1,
+        babyId: lina,
+        userId: expect.any(Number),
+        nickname: "Papa",
+        note: "",
+        time: "2024-05-01T23:30:00.000+08:00",
+        type: 1,
+        amount: 150,
+      },
+      expect.objectContaining({ id: early, nickname: "Mama", note: "first", amount: 90 }),
+    ]);
+  });
+
+  it.each([
+    ["the offset of dateTime", "", 2],
+    // 1 May in New York runs from 12:00 to 12:00 (next day) in Shanghai.
+    ["the tz zone", "&tz=America%2FNew_York", 1],
+  ])("runs the day in %s", async (_name, tz, count) => {
+    const { mother, lina } = withFeedings();
+    const records = dataOf<unknown[]>(
+      await list(mother, `babyId=${lina}&recordType=1&dateTime=${q("2024-05-01T09:00:00.000+08:00")}${tz}`),
+    );
+    expect(records).toHaveLength(count);
+  });
+
+  it("answers no records for the kinds that have none yet", async () => {
+    const { mother, lina } = withFeedings();
+    expect(
+      dataOf(await list(mother, `babyId=${lina}&recordType=5&dateTime=${q("2024-05-01T09:00:00+08:00")}`)),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an unknown record type",
+      `recordType=7&dateTime=${q("2024-05-01T09:00:00+08:00")}`,
+      "Unknown record type: 7",
+    ],
+    [
+      "a dateTime without a zone",
+      "recordType=0&dateTime=2024-05-01T09%3A00%3A00",
+      "The time must be an ISO-8601 date and time with a zone, for example 2024-05-01T08:30:00.000+08:00.",
+    ],
+  ])("refuses %s", async (_name, query, msg) => {
+    const { mother, lina } = family();
+    expect(await list(mother, `babyId=${lina}&${query}`)).toEqual({ code: Code.BAD_INPUT, msg, data: null });
+  });
+});
+
+describe("GET /api/record/summary/history", () => {
+  type Page = {
+    hasMore: boolean;
+    data: { date: string; dailyRecordSummaryVos: Record<string, unknown>[] }[];
+  };
+  const page = async (user: FixtureUser, query: string) =>
+    dataOf<Page>(await get(`/api/record/summary/history?${query}`, user));
+  const babyIds = (day: Page["data"][number]) =>
+    day.dailyRecordSummaryVos.map((s) => (s.babyVo as { id: number }).id);
+
+  it("starts with today for every baby, then the days with records of the babies that have them", async () => {
+    const { father, lina, tom } = family();
+    addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T08:00:00.000+08:00", amount: 100 });
+    addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T18:00:00.000+08:00", amount: 140 });
+    addMilkRecord(t.dataDir, { babyId: tom, time: "2024-04-28T10:00:00.000+08:00", amount: 200 });
+    const first = await page(father, "pageIndex=0&tz=Asia%2FShanghai");
+    expect(first.hasMore).toBe(false);
+    expect(first.data.map((day) => day.date)).toEqual(["2024-05-01", "2024-04-28"]);
+    expect(babyIds(first.data[0]!)).toEqual([lina, tom]);
+    expect(babyIds(first.data[1]!)).toEqual([tom]);
+    for (const day of first.data) day.dailyRecordSummaryVos.forEach(expectReadableSummary);
+    expect(first.data[0]!.dailyRecordSummaryVos).toEqual([
+      expect.objectContaining({
+        totalNurseVolume: 240,
+        latestNurseVolume: 140,
+        latestNurseTime: "2024-05-01T18:00:00.000+08:00",
+      }),
+      expect.objectContaining({ totalNurseVolume: 0, latestNurseVolume: 0, latestNurseTime: null }),
+    ]);
+  });
+
+  it("pages the days, and each day runs in the tz zone", async () => {
+    const { mother, lina } = family();
+    // One feeding at 06:00 UTC on each of the 15 days before today.
+    for (let back = 1; back <= 15; back++) {
+      addMilkRecord(t.dataDir, {
+        babyId: lina,
+        time: new Date(NOW.getTime() - back * 86_400_000 - 6 * 3_600_000),
+        amount: 100,
+      });
+    }
+    const first = await page(mother, "pageIndex=0&tz=UTC");
+    expect(first.data).toHaveLength(HISTORY_PAGE_DAYS);
+    expect(first.hasMore).toBe(true);
+    expect(first.data[0]!.date).toBe("2024-05-01");
+    const second = await page(mother, "pageIndex=1&tz=UTC");
+    expect(second.hasMore).toBe(false);
+    expect(second.data.map((day) => day.date)).toEqual([
+      "2024-04-21",
+      "2024-04-20",
+      "2024-04-19",
+      "2024-04-18",
+      "2024-04-17",
+      "2024-04-16",
+    ]);
+    // 06:00 UTC is the evening before in Honolulu (UTC-10).
+    const honolulu = await page(mother, "pageIndex=1&tz=Pacific%2FHonolulu");
+    expect(honolulu.data.at(-1)!.date).toBe("2024-04-15");
+  });
+
+  it("answers an empty last page for a user without babies", async () => {
+    const loner = createUser(t.dataDir);
+    expect(await page(loner, "pageIndex=0")).toEqual({ hasMore: false, data: [] });
+  });
+
+  it.each([
+    ["no pageIndex", ""],
+    ["a negative pageIndex", "pageIndex=-1"],
+  ])("refuses %s", async (_name, query) => {
+    const { mother } = family();
+    expect((await get(`/api/record/summary/history?${query}`, mother)).code).toBe(Code.BAD_INPUT);
+  });
+});
+
+describe("GET /api/diaper/full-prediction", () => {
+  /** The rules of the app's `DiaperLeakRiskVo.fromJson` for keys that are present and not null. */
+  const TYPES: Record<string, "boolean" | "number" | "string"> = {
+    predictionAvailable: "boolean",
+    overdue: "boolean",
+    lastChangeAt: "string",
+    recommendedCheckAt: "string",
+    estimateMinAt: "string",
+    estimateMaxAt: "string",
+    confidence: "string",
+    bucket: "string",
+    reason: "string",
+    sampleCount: "number",
+    baseIntervalMin: "number",
+    adjustedIntervalMin: "number",
+    waterSinceLastChange: "number",
+    carryOverWater: "number",
+    effectiveWater: "number",
+    expectedWater: "number",
+    adjustRatio: "number",
+    babyId: "number",
+    timezone: "string",
+  };
+
+  it("answers a readable estimate in the requested zone and language", async () => {
+    const { mother, lina } = family();
+    addMilkRecord(t.dataDir, { babyId: lina, time: new Date(NOW.getTime() - 3_600_000), amount: 100 });
+    const data = dataOf(
+      await get(`/api/diaper/full-prediction?babyId=${lina}&tz=Asia%2FShanghai&lang=en`, mother),
+    );
+    for (const [key, type] of Object.entries(TYPES)) {
+      if (data[key] !== null && data[key] !== undefined) expect(typeof data[key], key).toBe(type);
+    }
+    expect(data).toMatchObject({
+      predictionAvailable: false,
+      overdue: false,
+      babyId: lina,
+      timezone: "Asia/Shanghai",
+      bucket: "NIGHT",
+    });
+    expect(data.reason).toContain("No diaper changes recorded yet");
+  });
+});
