@@ -1,4 +1,6 @@
 import type { BabyVo } from "../vo/baby_vo";
+import type { DailyRecordSummaryVo } from "../vo/daily_record_summary_vo";
+import type { RecordVo } from "../vo/record_vo";
 import type { UserVo } from "../vo/user_vo";
 import type { SettingsStore } from "./settings_store";
 
@@ -25,8 +27,8 @@ export interface TodayCardHandle {
 /** Caches that several pages share. The record kinds and summaries are read by their own value objects. */
 export const caches = {
   globalBabyVos: [] as BabyVo[],
-  recordsByBabyId: new Map<number, unknown[]>(),
-  dailyRecordsByBabyId: new Map<number, unknown>(),
+  recordsByBabyId: new Map<number, RecordVo[]>(),
+  dailyRecordsByBabyId: new Map<number, DailyRecordSummaryVo>(),
   babyIdTodyCardStateKey: new Map<number, TodayCardHandle>(),
   isRecordingSleepMap: new Map<number, boolean>(),
   lastTodayCard: null as TodayCardHandle | null,

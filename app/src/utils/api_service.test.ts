@@ -1,6 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { UserAgreementGuard } from "../legal/user_agreement_guard";
+import { UserAgreementRequiredException } from "../legal/user_agreement_required_exception";
 import { ApiService } from "./api_service";
 import { DomainHostService } from "./domain_host_service";
 import type { JsonMap } from "./json_reader";
@@ -16,6 +18,10 @@ function startTestServer(): Promise<{ server: Server; origin: string }> {
       reply.writeHead(400, { "Content-Type": "application/json" }).end('{"code": 4001, "msg": ""}');
     } else if (path === "/api/refused-envelope") {
       reply.writeHead(200, { "Content-Type": "application/json" }).end('{"code": 4002, "msg": "名字太长"}');
+    } else if (path === "/api/agreement-required") {
+      reply
+        .writeHead(200, { "Content-Type": "application/json" })
+        .end('{"code": 10013, "msg": "请先同意最新版用户协议", "data": null}');
     } else if (path === "/api/ok") {
       reply
         .writeHead(200, { "Content-Type": "application/json" })
@@ -101,6 +107,18 @@ describe("ApiService failure messages", () => {
     expect(await failureText(client.get(path, readAll))).toBe(expected);
   });
 
+  it.each([
+    ["an envelope refused with HTTP 200", "refused-envelope", { code: 4002, httpStatus: 200 }],
+    ["a 400 envelope", "bad-request", { code: 4001, httpStatus: 400 }],
+    ["a 502 without an envelope", "bad-gateway", { code: null, httpStatus: 502 }],
+    ["a reply that never comes", "silent", { code: null, httpStatus: null }],
+  ])("keeps what the service answered for %s", async (_case, path, answer) => {
+    useHost(primary.origin).moveTo(null);
+    const failure = await client.get(path, readAll).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MessageException);
+    expect(failure).toMatchObject(answer);
+  });
+
   it("a refused connection is an unknown error with the transport's description", async () => {
     useHost(await refusedOrigin()).moveTo(null);
     expect(await failureText(client.get("ok", readAll))).toMatch(/^Exception: 未知错误: /);
@@ -139,5 +157,30 @@ describe("ApiService host retry", () => {
     const refresh = useHost(primary.origin).moveTo(primary.origin);
     expect(await failureText(client.get("silent", readAll))).toBe("Exception: 连接超时");
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ApiService agreement demand", () => {
+  it("runs the agreement flow by default", async () => {
+    useHost(primary.origin).moveTo(null);
+    // Without a navigator there is nowhere to show the agreement, so the caller learns of the demand.
+    await expect(client.get("agreement-required", readAll)).rejects.toBeInstanceOf(
+      UserAgreementRequiredException,
+    );
+  });
+
+  it.each([
+    ["get", () => client.get("agreement-required", readAll, {}, { agreementFlow: false })],
+    ["getList", () => client.getList("agreement-required", readAll, {}, { agreementFlow: false })],
+    [
+      "postWithNoneReturn",
+      () => client.postWithNoneReturn("agreement-required", {}, { agreementFlow: false }),
+    ],
+  ])("%s without the flow fails with the service's words and never asks the guard", async (_case, send) => {
+    const refresh = useHost(primary.origin).moveTo(secondary.origin);
+    const guard = vi.spyOn(UserAgreementGuard.instance, "presentAgreementRequired");
+    expect(await failureText(send())).toBe("Exception: 请先同意最新版用户协议");
+    expect(guard).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

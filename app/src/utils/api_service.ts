@@ -3,15 +3,25 @@ import { hasNavigator } from "../commons/navigator";
 import { showSnackBar } from "../commons/snack_bar";
 import { UserAgreementGuard } from "../legal/user_agreement_guard";
 import { UserAgreementRequiredException } from "../legal/user_agreement_required_exception";
+import { MediaUploadVo } from "../vo/media_upload_vo";
 import { DomainHostService } from "./domain_host_service";
 import { createFetchAdapter, type PhaseTimeouts } from "./fetch_adapter";
 import { asJsonMap, isJsonMap, type JsonMap } from "./json_reader";
-import { MessageException } from "./message_exception";
+import { type UploadBizType, type UploadProgress, uploadToStorage } from "./media_upload_service";
+import { MessageException, type ServiceAnswer } from "./message_exception";
 import { type RequestFailureKind, requestFailureKind, ServiceRejection } from "./request_failure";
 import { ResponseInterceptor } from "./response_interceptor";
 
 export type Reader<T> = (json: JsonMap) => T;
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestOptions {
+  /**
+   * False for the requests the agreement flow sends itself: a 10013 answer to them is an ordinary
+   * failure, so the flow never waits for its own check. True by default.
+   */
+  agreementFlow?: boolean;
+}
 
 /** The status and unwrapped data of a reply whose caller reads them itself. */
 export interface RawReply {
@@ -21,6 +31,8 @@ export interface RawReply {
 
 const agreementRefusedText = "请先阅读并同意最新版用户协议";
 const defaultTimeouts: PhaseTimeouts = { connectMs: 10_000, receiveMs: 10_000 };
+/** A large video on a slow line may take minutes; the browser cannot time the connection on its own. */
+const uploadTimeoutMs = 600_000;
 
 /**
  * The one client of the service. It re-reads the host before every attempt, retries once on a moved
@@ -31,6 +43,8 @@ export class ApiService {
   static readonly instance = new ApiService(defaultTimeouts);
 
   private readonly apiClient: AxiosInstance;
+  /** Sends files straight to storage: no base address, no login header, no envelope. */
+  private readonly uploadClient: AxiosInstance = axios.create({ timeout: uploadTimeoutMs });
 
   /** A client of its own, for a context that shares nothing with the app's (and for tests). */
   static withTimeouts(timeouts: PhaseTimeouts): ApiService {
@@ -50,18 +64,18 @@ export class ApiService {
     );
   }
 
-  get<T>(path: string, reader: Reader<T>, params?: QueryParams): Promise<T> {
+  get<T>(path: string, reader: Reader<T>, params?: QueryParams, options?: RequestOptions): Promise<T> {
     return this.runWithBaseHostFallback(async () => {
       const reply = await this.apiClient.get(path, { params });
       return reader(asJsonMap(reply.data, path));
-    });
+    }, options);
   }
 
-  getList<T>(path: string, reader: Reader<T>, params?: QueryParams): Promise<T[]> {
+  getList<T>(path: string, reader: Reader<T>, params?: QueryParams, options?: RequestOptions): Promise<T[]> {
     return this.runWithBaseHostFallback(async () => {
       const reply = await this.apiClient.get(path, { params });
       return readObjectArray(reply.data, path).map(reader);
-    });
+    }, options);
   }
 
   getListT<P, E>(
@@ -91,9 +105,10 @@ export class ApiService {
     });
   }
 
-  postWithNoneReturn(path: string, body: JsonMap): Promise<RawReply> {
-    return this.runWithBaseHostFallback(async () =>
-      rawReply(await this.apiClient.post(this.absoluteApiPath(path), body)),
+  postWithNoneReturn(path: string, body: JsonMap, options?: RequestOptions): Promise<RawReply> {
+    return this.runWithBaseHostFallback(
+      async () => rawReply(await this.apiClient.post(this.absoluteApiPath(path), body)),
+      options,
     );
   }
 
@@ -109,6 +124,21 @@ export class ApiService {
     });
   }
 
+  /** Uploads an image and hands the reader {"data": its stored address}. */
+  async uploadFile<T>(file: File, reader: Reader<T>): Promise<T> {
+    const media = await uploadToStorage(this, this.uploadClient, file, "image");
+    return reader({ data: media.url });
+  }
+
+  async uploadMediaWithProgress(
+    file: File,
+    bizType: UploadBizType,
+    onProgress: UploadProgress,
+  ): Promise<MediaUploadVo> {
+    const media = await uploadToStorage(this, this.uploadClient, file, bizType, onProgress);
+    return MediaUploadVo.fromJson({ mediaId: media.mediaId, url: media.url });
+  }
+
   private get baseUrl(): string {
     return `${DomainHostService.instance.baseHost}/api/`;
   }
@@ -122,22 +152,23 @@ export class ApiService {
     if (this.apiClient.defaults.baseURL !== baseUrl) this.apiClient.defaults.baseURL = baseUrl;
   }
 
-  private async runWithBaseHostFallback<T>(request: () => Promise<T>): Promise<T> {
+  private async runWithBaseHostFallback<T>(request: () => Promise<T>, options?: RequestOptions): Promise<T> {
+    const runsAgreementFlow = options?.agreementFlow ?? true;
     this.syncBaseUrl();
     try {
       return await request();
     } catch (failure) {
       if (requestFailureKind(failure) === null) throw failure;
-      if (isAgreementDemand(failure)) return this.runAfterUserAgreementAccepted(request);
-      if (!(await this.tryRecoverBaseHost(failure))) throw new MessageException(this.handleError(failure));
+      if (runsAgreementFlow && isAgreementDemand(failure)) return this.runAfterUserAgreementAccepted(request);
+      if (!(await this.tryRecoverBaseHost(failure))) throw this.failureException(failure);
     }
     this.syncBaseUrl();
     try {
       return await request();
     } catch (failure) {
       if (requestFailureKind(failure) === null) throw failure;
-      if (isAgreementDemand(failure)) return this.runAfterUserAgreementAccepted(request);
-      throw new MessageException(this.handleError(failure));
+      if (runsAgreementFlow && isAgreementDemand(failure)) return this.runAfterUserAgreementAccepted(request);
+      throw this.failureException(failure);
     }
   }
 
@@ -159,8 +190,12 @@ export class ApiService {
     } catch (failure) {
       if (requestFailureKind(failure) === null) throw failure;
       if (isAgreementDemand(failure)) throw new MessageException(agreementRefusedText);
-      throw new MessageException(this.handleError(failure));
+      throw this.failureException(failure);
     }
+  }
+
+  private failureException(failure: unknown): MessageException {
+    return new MessageException(this.handleError(failure), serviceAnswerOf(failure));
   }
 
   private handleError(failure: unknown): string {
@@ -227,6 +262,14 @@ function badResponseMessage(failure: unknown): string {
   const reason = failure instanceof ServiceRejection ? failure.reason : undefined;
   if (typeof reason === "string" && reason !== "") return reason;
   return `服务器错误: ${reply?.status ?? ""}`;
+}
+
+function serviceAnswerOf(failure: unknown): ServiceAnswer {
+  const reply = failureReply(failure);
+  if (reply === undefined) return {};
+  const body: unknown = reply.data;
+  const code = isJsonMap(body) && Number.isInteger(body.code) ? (body.code as number) : undefined;
+  return { code, httpStatus: reply.status };
 }
 
 /** A JSON value written as text; absent and null give "". */

@@ -14,6 +14,8 @@ export interface ParsedDateTime {
   readonly hasZone: boolean;
   /** The text carried "Z" or an offset of zero. */
   readonly isUtc: boolean;
+  /** Minutes east of UTC as written; null for a text without a zone. */
+  readonly offsetMinutes: number | null;
 }
 
 export class IsoDateTimeFormatError extends Error {
@@ -111,6 +113,7 @@ function parseWithZone(text: string): ParsedDateTime {
     date: toDate(written),
     hasZone: written.offsetMinutes !== null,
     isUtc: written.offsetMinutes === 0,
+    offsetMinutes: written.offsetMinutes,
   };
 }
 
@@ -164,6 +167,22 @@ function toIso8601String(date: Date, inUtc: boolean): string {
   return wallClockText(date.getFullYear(), date.getMonth() + 1, date.getDate(), date, false);
 }
 
+/** The calendar day a time was written with at its own offset, so it is the same in every device zone. */
+function calendarDateAtOffset(date: Date, offsetMinutes: number): CalendarDate {
+  return calendarDateAsRead(new Date(date.getTime() + offsetMinutes * 60_000), true);
+}
+
+/** Writes an instant as wall-clock time at the given offset, so it reads back with the same calendar day. */
+function toIsoStringAtOffset(date: Date, offsetMinutes: number): string {
+  if (offsetMinutes === 0) return toIso8601String(date, true);
+  const shifted = new Date(date.getTime() + offsetMinutes * 60_000);
+  const sign = offsetMinutes < 0 ? "-" : "+";
+  const absolute = Math.abs(offsetMinutes);
+  const offset = `${sign}${pad(Math.trunc(absolute / 60))}:${pad(absolute % 60)}`;
+  const { year, month, day } = calendarDateAsRead(shifted, true);
+  return wallClockText(year, month, day, shifted, true) + offset;
+}
+
 /** The one reader and writer of ISO-8601 texts in the app; never hand a service text to `new Date`. */
 export const TimeUtil = {
   /** Reads an ISO-8601 date or date-time; throws `IsoDateTimeFormatError` when the text does not parse. */
@@ -172,8 +191,10 @@ export const TimeUtil = {
   parseWithZone,
   calendarDateAsRead,
   calendarDateAsParsed,
+  calendarDateAtOffset,
   toOffsetIsoString,
   toIso8601String,
+  toIsoStringAtOffset,
 } as const;
 
 export function formatYmd(date: Date): string {

@@ -9,6 +9,8 @@ export interface BabyVoFields {
   readonly gender: number;
   /** The service wrote "birthTime" with "Z" or an offset; false for a time built on the device. */
   readonly birthTimeHasZone?: boolean;
+  /** The offset "birthTime" was written with; absent for a time without one (or of unknown offset). */
+  readonly birthTimeOffsetMinutes?: number | null;
 }
 
 export class BabyVo implements BabyVoFields {
@@ -20,6 +22,7 @@ export class BabyVo implements BabyVoFields {
   /** 1 boy, any other code girl. */
   readonly gender: number;
   readonly birthTimeHasZone: boolean;
+  readonly birthTimeOffsetMinutes: number | null;
 
   constructor(fields: BabyVoFields) {
     this.id = fields.id;
@@ -28,6 +31,7 @@ export class BabyVo implements BabyVoFields {
     this.birthTime = fields.birthTime;
     this.gender = fields.gender;
     this.birthTimeHasZone = fields.birthTimeHasZone ?? false;
+    this.birthTimeOffsetMinutes = this.birthTimeHasZone ? (fields.birthTimeOffsetMinutes ?? null) : null;
   }
 
   static fromJson(json: JsonMap): BabyVo {
@@ -43,6 +47,7 @@ export class BabyVo implements BabyVoFields {
       birthTime: birthTime.date,
       gender,
       birthTimeHasZone: birthTime.hasZone,
+      birthTimeOffsetMinutes: birthTime.offsetMinutes,
     });
   }
 
@@ -51,10 +56,13 @@ export class BabyVo implements BabyVoFields {
   }
 
   /**
-   * The birthday "yyyy-MM-dd" as the service wrote it, without conversion to local time: a time the service
-   * sent with a zone is read in UTC, one without a zone as local time.
+   * The birthday "yyyy-MM-dd" as it was entered, the same in every device zone: the day written in the text
+   * at its own offset; a time without a zone is the local day. A birthday is entered as local midnight with
+   * the device's offset, so reading it in UTC or in another zone would move it to the day before or after.
    */
   birthDateAsRead(): string {
+    const offset = this.birthTimeOffsetMinutes;
+    if (offset !== null) return formatCalendarDate(TimeUtil.calendarDateAtOffset(this.birthTime, offset));
     return formatCalendarDate(TimeUtil.calendarDateAsRead(this.birthTime, this.birthTimeHasZone));
   }
 
@@ -63,8 +71,11 @@ export class BabyVo implements BabyVoFields {
       id: this.id,
       name: this.name,
       avatar: this.avatar,
-      // Written so that it reads back the same way: in UTC when it came with a zone, else as local time.
-      birthTime: TimeUtil.toIso8601String(this.birthTime, this.birthTimeHasZone),
+      // Written so that it reads back the same way: at its own offset when it came with one, else as local time.
+      birthTime:
+        this.birthTimeOffsetMinutes === null
+          ? TimeUtil.toIso8601String(this.birthTime, this.birthTimeHasZone)
+          : TimeUtil.toIsoStringAtOffset(this.birthTime, this.birthTimeOffsetMinutes),
       gender: this.gender,
     };
   }

@@ -337,7 +337,7 @@ describe("writing value objects back", () => {
     const zoned = BabyVo.fromJson({ ...baby, birthTime: "2024-03-01T00:00:00+08:00" });
     const local = BabyVo.fromJson({ ...baby, birthTime: "2024-03-01" });
     expect(Object.keys(zoned.toJson())).toEqual(["id", "name", "avatar", "birthTime", "gender"]);
-    expect(zoned.toJson().birthTime).toBe("2024-02-29T16:00:00.000Z");
+    expect(zoned.toJson().birthTime).toBe("2024-03-01T00:00:00.000+08:00");
     expect(local.toJson().birthTime).toBe("2024-03-01T00:00:00.000");
     expect(BabyVo.fromJson(zoned.toJson())).toEqual(zoned);
     expect(BabyVo.fromJson(local.toJson())).toEqual(local);

@@ -1,0 +1,103 @@
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { bookmarkOutline, restaurantOutline } from "ionicons/icons";
+import { useAppI18n } from "./i18n/app_i18n";
+import { LegalCopy } from "./legal/legal_copy";
+import { showPlaceholderRecordSheet } from "./placeholder_record_sheet";
+import type { TodayStatusState } from "./use_today_status";
+import type { BabyVo } from "./vo/baby_vo";
+import { LegalGateNoticeCard } from "./widgets/legal_gate_notice_card";
+import { LegalInlineTip } from "./widgets/legal_inline_tip";
+import { TodayStatusCard } from "./widgets/today_status_card";
+
+export interface TodayStatusSectionProps {
+  babies: readonly BabyVo[];
+  today: TodayStatusState;
+}
+
+/** The first item of the data page: the consent gate, the food buttons and one status card per baby. */
+export function TodayStatusSection({ babies, today }: TodayStatusSectionProps) {
+  const i18n = useAppI18n();
+  const { t } = i18n;
+  const { guard } = today;
+  if (guard.legalConsentLoading) return <CentredSpinner />;
+  if (guard.hasPendingLegalConsents || guard.legalConsentError !== null) {
+    const failed = guard.legalConsentError !== null;
+    return (
+      <div className="today-status-section" data-testid="TodayStatusSection">
+        <LegalGateNoticeCard
+          title={
+            failed
+              ? t("Failed to load disclaimer", "免责声明加载失败")
+              : t("Read the notice before continuing", "继续使用前请先阅读特别说明")
+          }
+          message={
+            failed
+              ? t(
+                  "The current disclaimer status for today's status cards could not be confirmed. Please retry.",
+                  "暂时无法确认今日状态卡的当前免责声明状态，请重试后继续。",
+                )
+              : t(
+                  "Today's status cards are part of the stats and guidance features. Please confirm the current notice before viewing them.",
+                  "今日状态卡属于统计与建议功能，继续查看前需要先确认当前版本的特别说明。",
+                )
+          }
+          actionLabel={failed ? t("Retry", "重试") : t("Review and continue", "查看说明并继续")}
+          onAction={async () => {
+            await today.ensureTodayStatusConsent({ promptIfNeeded: true });
+          }}
+          error={guard.legalConsentError}
+        />
+      </div>
+    );
+  }
+  if (today.loading) return <CentredSpinner />;
+  if (today.byBabyId.size === 0) return null;
+
+  const onLogFood = async () => {
+    await showPlaceholderRecordSheet("AddFoodRecordDialog", t("Log Food", "记录辅食"));
+    // Whatever the sheet ended with, today's figures may have changed.
+    void today.loadTodayStatusForBabies();
+  };
+  const onTemplates = () => {
+    void showPlaceholderRecordSheet("FoodTemplateDialog", t("Common Templates", "常用模板"));
+  };
+  return (
+    <div className="today-status-section" data-testid="TodayStatusSection">
+      <div className="today-status-section__food">
+        <IonButton expand="block" onClick={() => void onLogFood()}>
+          <IonIcon slot="start" icon={restaurantOutline} />
+          {t("Log Food", "记录辅食")}
+        </IonButton>
+        <IonButton expand="block" fill="outline" onClick={onTemplates}>
+          <IonIcon slot="start" icon={bookmarkOutline} />
+          {t("Common Templates", "常用模板")}
+        </IonButton>
+      </div>
+      <LegalInlineTip text={LegalCopy.todayStatusInlineTip(i18n)} />
+      {babies.map((baby) => {
+        const found = today.byBabyId.get(baby.id);
+        return (
+          <TodayStatusCard
+            key={baby.id}
+            baby={baby}
+            status={found?.status}
+            error={found?.error}
+            feedingPreview={found?.feedingPreview}
+            diaperPreview={found?.diaperPreview}
+            expandedTipKeys={today.expandedTipKeys}
+            onToggleTip={today.toggleTip}
+            onRetry={() => void today.reloadTodayStatusForBaby(baby.id)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function CentredSpinner() {
+  return (
+    <div className="today-status-section today-status-section--loading" data-testid="TodayStatusSection">
+      <IonSpinner />
+    </div>
+  );
+}
