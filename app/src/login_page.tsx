@@ -1,14 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
-import {
-  calendarOutline,
-  eyeOffOutline,
-  eyeOutline,
-  heart,
-  lockClosedOutline,
-  mailOutline,
-  notificationsOutline,
-  statsChartOutline,
-} from "ionicons/icons";
+import { calendarOutline, heart, notificationsOutline, statsChartOutline } from "ionicons/icons";
 import { type FormEvent, useState } from "react";
 import { loadSelectedBabyId, session } from "./commons/common_variables";
 import { logger } from "./commons/logger";
@@ -26,8 +17,7 @@ import { api } from "./utils/api_service";
 import { MessageException } from "./utils/message_exception";
 import { UserVo } from "./vo/user_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { InfoTag } from "./widgets/info_tag";
-import { WarmTextField } from "./widgets/warm_text_field";
+import { AuthIntro, EmailField, PasswordField } from "./widgets/auth_fields";
 
 /** Where a user with an e-mail account enters the app. */
 export function LoginPage() {
@@ -36,7 +26,6 @@ export function LoginPage() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [checked, setChecked] = useState(false);
 
   const emailError = checked && email.trim() === "" ? t("Please enter your email", "请输入邮箱") : null;
@@ -85,21 +74,19 @@ export function LoginPage() {
   return (
     <IonPage data-page="LoginPage">
       <IonContent className="warm-page">
-        <div className="auth-badge">
-          <IonIcon icon={heart} />
-        </div>
-        <h1 className="auth-title">{t("Welcome back", "欢迎回来")}</h1>
-        <p className="auth-lead">
-          {t(
+        <AuthIntro
+          badge={<IonIcon icon={heart} />}
+          title={t("Welcome back", "欢迎回来")}
+          lead={t(
             "Keep tracking your baby's daily life, growth, and moments.",
             "继续记录宝宝的日常、成长与时光。",
           )}
-        </p>
-        <div className="info-tags">
-          <InfoTag icon={calendarOutline} label={t("Daily logs", "生活记录")} />
-          <InfoTag icon={statsChartOutline} label={t("Growth stats", "成长统计")} />
-          <InfoTag icon={notificationsOutline} label={t("Smart reminders", "智能提醒")} />
-        </div>
+          tags={[
+            { icon: calendarOutline, label: t("Daily logs", "生活记录") },
+            { icon: statsChartOutline, label: t("Growth stats", "成长统计") },
+            { icon: notificationsOutline, label: t("Smart reminders", "智能提醒") },
+          ]}
+        />
         <form className="auth-card" style={AlbumWarmStyle.cardDecoration()} onSubmit={onSubmit} noValidate>
           <h2 className="auth-card__heading">{t("Sign in", "登录账号")}</h2>
           <p className="auth-card__line">
@@ -108,41 +95,14 @@ export function LoginPage() {
               "输入邮箱和密码，继续访问你的家庭记录。",
             )}
           </p>
-          <WarmTextField
-            label={t("Email", "邮箱")}
-            icon={mailOutline}
-            value={email}
-            onChange={setEmail}
-            error={emailError}
-            type="email"
-            inputMode="email"
-            enterKeyHint="next"
-            autocomplete="username"
-          />
-          <WarmTextField
-            label={t("Password", "密码")}
-            icon={lockClosedOutline}
+          <EmailField value={email} onChange={setEmail} error={emailError} />
+          <PasswordField
             value={password}
             onChange={setPassword}
             error={passwordError}
-            type={passwordHidden ? "password" : "text"}
             enterKeyHint="done"
             autocomplete="current-password"
             onEnter={() => void login()}
-            end={
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={
-                  passwordHidden
-                    ? t("Show password", "显示密码", { ja: "パスワードを表示", de: "Passwort anzeigen" })
-                    : t("Hide password", "隐藏密码", { ja: "パスワードを隠す", de: "Passwort verbergen" })
-                }
-                onClick={() => setPasswordHidden(!passwordHidden)}
-              >
-                <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} />
-              </IonButton>
-            }
           />
           <IonButton type="submit" expand="block" className="auth-card__submit" disabled={busy}>
             {busy ? <IonSpinner name="circular" color="light" /> : t("Sign in", "登录")}

@@ -2,8 +2,6 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/reac
 import {
   arrowBack,
   documentTextOutline,
-  eyeOffOutline,
-  eyeOutline,
   informationCircleOutline,
   keyOutline,
   lockClosedOutline,
@@ -37,7 +35,7 @@ import { MessageException } from "./utils/message_exception";
 import type { LegalDocumentVo } from "./vo/legal_document_vo";
 import { UserVo } from "./vo/user_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { InfoTag } from "./widgets/info_tag";
+import { AuthIntro, EmailField, PasswordField } from "./widgets/auth_fields";
 import { showLegalDocumentSheet } from "./widgets/legal_document_sheet";
 import { WarmTextField } from "./widgets/warm_text_field";
 
@@ -53,7 +51,6 @@ export function RegisterPage() {
   const [code, setCode] = useState("");
   const [inviteCode, setInviteCode] = useState("");
   const [checked, setChecked] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [sendingCode, setSendingCode] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [countdown, setCountdown] = useState(0);
@@ -252,10 +249,6 @@ export function RegisterPage() {
     void register();
   };
 
-  const passwordToggleLabel = passwordHidden
-    ? t("Show password", "显示密码", { ja: "パスワードを表示", de: "Passwort anzeigen" })
-    : t("Hide password", "隐藏密码", { ja: "パスワードを隠す", de: "Passwort verbergen" });
-
   const buildAgreementCard = () => (
     <div
       className={`agreement-card${agreementAccepted ? " agreement-card--accepted" : ""}`}
@@ -324,22 +317,24 @@ export function RegisterPage() {
         >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
-        <div className="auth-badge">
-          <IonIcon icon={mailUnreadOutline} />
-          <IonIcon className="auth-badge__lock" icon={lockClosedOutline} />
-        </div>
-        <h1 className="auth-title">{t("Create account", "创建账号")}</h1>
-        <p className="auth-lead">
-          {t(
+        <AuthIntro
+          badge={
+            <>
+              <IonIcon icon={mailUnreadOutline} />
+              <IonIcon className="auth-badge__lock" icon={lockClosedOutline} />
+            </>
+          }
+          title={t("Create account", "创建账号")}
+          lead={t(
             "After email verification, you can start recording your baby's daily life and growth.",
             "完成邮箱验证后，就可以开始记录宝宝的日常与成长。",
           )}
-        </p>
-        <div className="info-tags">
-          <InfoTag icon={mailOutline} label={t("Email verification", "邮箱验证")} />
-          <InfoTag icon={peopleOutline} label={t("Family sharing", "家庭共享")} />
-          <InfoTag icon={shieldCheckmarkOutline} label={t("Secure login", "安全登录")} />
-        </div>
+          tags={[
+            { icon: mailOutline, label: t("Email verification", "邮箱验证") },
+            { icon: peopleOutline, label: t("Family sharing", "家庭共享") },
+            { icon: shieldCheckmarkOutline, label: t("Secure login", "安全登录") },
+          ]}
+        />
         <form className="auth-card" style={AlbumWarmStyle.cardDecoration()} onSubmit={onSubmit} noValidate>
           <h2 className="auth-card__heading">{t("Registration info", "注册信息")}</h2>
           <p className="auth-card__line">
@@ -348,36 +343,13 @@ export function RegisterPage() {
               "验证码会发送到你的邮箱，密码需满足基础复杂度要求。",
             )}
           </p>
-          <WarmTextField
-            label={t("Email", "邮箱")}
-            icon={mailOutline}
-            value={email}
-            onChange={setEmail}
-            error={emailError}
-            type="email"
-            inputMode="email"
-            enterKeyHint="next"
-            autocomplete="username"
-          />
-          <WarmTextField
-            label={t("Password", "密码")}
-            icon={lockClosedOutline}
+          <EmailField value={email} onChange={setEmail} error={emailError} />
+          <PasswordField
             value={password}
             onChange={setPassword}
             error={passwordError}
-            type={passwordHidden ? "password" : "text"}
             enterKeyHint="next"
             autocomplete="new-password"
-            end={
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={passwordToggleLabel}
-                onClick={() => setPasswordHidden(!passwordHidden)}
-              >
-                <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} />
-              </IonButton>
-            }
           />
           <div className="register-code-row">
             <WarmTextField
