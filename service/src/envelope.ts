@@ -38,6 +38,8 @@ export const Code = {
   FAMILY_MEMBER_ALREADY: 10014,
   /** too many "family/join" requests within a minute */
   JOIN_THROTTLED: 10015,
+  /** a sleep started while the baby's sleep runs, or a finish or cancel of a sleep already ended */
+  SLEEP_STATE: 10016,
   /** an unexpected fault (sent with HTTP 500) */
   INTERNAL: 10500,
 } as const;

@@ -6,6 +6,8 @@ import { ApiError, Code, ok } from "../envelope.js";
 import { type Lang, langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser, listBabiesOfUser, toBabyVo } from "../store/babies.js";
+import { listDiaperRecordsWithAuthor, toDiaperRecordVo } from "../store/diaper.js";
+import { listGrowthRecordsWithAuthor, toGrowthRecordVo } from "../store/growth.js";
 import {
   latestMilkAmountBefore,
   latestMilkTimeBefore,
@@ -15,6 +17,8 @@ import {
   sumMilkAmountsByRange,
   toMilkRecordVo,
 } from "../store/milk.js";
+import { listPoopRecordsWithAuthor, toPoopRecordVo } from "../store/poop.js";
+import { listSleepRecordsWithAuthor, toSleepRecordVo } from "../store/sleep.js";
 import { UntilDatabaseChanges } from "../store/until_changed.js";
 import { type DailyRecordSummary, type MilkFeeding, summarizeDay } from "../summaries/daily_summary.js";
 import { type DayTotal, todayStatus, todayStatusReads } from "../summaries/today_status.js";
@@ -80,6 +84,35 @@ function feedingDays(db: Db, babyId: number, timeZone: string, limit: number): s
   return days;
 }
 
+/** The readers of each record kind by "recordType"; solid food has none yet. */
+const DAY_LISTS: Record<number, (db: Db, babyId: number, fromMs: number, toMs: number) => DayRecord[]> = {
+  1: (...args) =>
+    listMilkRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toMilkRecordVo(row) })),
+  2: (...args) =>
+    listPoopRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toPoopRecordVo(row) })),
+  3: (...args) =>
+    listSleepRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toSleepRecordVo(row) })),
+  4: (...args) =>
+    listGrowthRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toGrowthRecordVo(row) })),
+  5: (...args) =>
+    listDiaperRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toDiaperRecordVo(row) })),
+};
+
+interface DayRecord {
+  timeMs: number;
+  vo: { id: number };
+}
+
+/** The baby's records of one kind (0: every kind) with `fromMs <= time < toMs`, newest first. */
+function dayRecords(db: Db, babyId: number, recordType: number, fromMs: number, toMs: number): object[] {
+  const lists =
+    recordType === 0 ? Object.values(DAY_LISTS) : [DAY_LISTS[recordType]].filter((list) => !!list);
+  return lists
+    .flatMap((list) => list(db, babyId, fromMs, toMs))
+    .sort((a, b) => b.timeMs - a.timeMs)
+    .map((record) => record.vo);
+}
+
 interface TodayReads {
   recentFeedings: MilkFeeding[];
   earlierFeeding: MilkFeeding | undefined;
@@ -124,8 +157,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
   /**
    * The records of one baby on the calendar day that "dateTime" names as written (its time of
    * day does not matter), newest first. The day runs in the "tz" zone when one is sent, else in
-   * the offset that "dateTime" carries. "recordType" 0 is every kind; kinds other than milk
-   * have no records until they are built (later issues).
+   * the offset that "dateTime" carries. "recordType" 0 is every kind.
    */
   app.get("/record/daily/list", async (request) => {
     const query = dailyListQuery.parse(request.query);
@@ -136,7 +168,6 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     if (offset === undefined) throw new ApiError(Code.BAD_INPUT, "recordTimeInvalid");
     const baby = babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
-    if (query.recordType !== 0 && query.recordType !== 1) return ok([]);
     const day = query.dateTime.trim().slice(0, 10);
     const zone = query.tz?.trim() ?? "";
     let range: { startMs: number; endMs: number };
@@ -146,7 +177,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
       const startMs = parseOffsetDateTime(`${day}T00:00:00Z`)! - offset * 60_000;
       range = { startMs, endMs: startMs + DAY_MS };
     }
-    return ok(listMilkRecordsWithAuthor(db, baby.id, range.startMs, range.endMs).map(toMilkRecordVo));
+    return ok(dayRecords(db, baby.id, query.recordType, range.startMs, range.endMs));
   });
 
   /**

@@ -5,7 +5,7 @@
  * again, so it is safe to call while a service runs on the same folder (WAL).
  */
 import { randomBytes } from "node:crypto";
-import { withDatabase } from "../db.js";
+import { type Db, withDatabase } from "../db.js";
 import { HOST_CONFIG_PATH } from "../host_config/document.js";
 import { ensureHostConfigKeys } from "../host_config/keys.js";
 import { latestVersion, USER_AGREEMENT } from "../legal/catalogue.js";
@@ -21,10 +21,14 @@ import {
   writeSettings,
 } from "../settings.js";
 import { insertBaby, listBabiesOfFamily } from "../store/babies.js";
+import { insertDiaperRecord } from "../store/diaper.js";
 import { familyIdOfUser, findFamily, insertFamily, listMembers, toFamilyVo } from "../store/families.js";
+import { insertGrowthRecord } from "../store/growth.js";
 import { insertAcceptance } from "../store/legal.js";
 import { insertMilkRecord, MILK_TYPE_BREAST } from "../store/milk.js";
 import { insertNotification } from "../store/notifications.js";
+import { insertPoopRecord } from "../store/poop.js";
+import { insertSleepRecord } from "../store/sleep.js";
 import { stmt } from "../store/statements.js";
 import { expireToken as expireStoredToken, issueToken } from "../store/tokens.js";
 import { insertUser } from "../store/users.js";
@@ -158,8 +162,7 @@ export function addBaby(dataDir: string, opts: AddBabyOptions): { id: number } {
 
 export interface AddMilkRecordOptions {
   babyId: number;
-  /** ISO-8601 with "Z" or an offset, a Date, or epoch milliseconds */
-  time: string | Date | number;
+  time: FixtureTime;
   /** millilitres, > 0 */
   amount: number;
   /** 1 breast milk (default), 2 formula */
@@ -171,40 +174,43 @@ export interface AddMilkRecordOptions {
 }
 
 export function addMilkRecord(dataDir: string, opts: AddMilkRecordOptions): { id: number } {
-  let time: string;
-  let timeMs: number;
-  if (typeof opts.time === "string") {
-    const parsed = parseOffsetDateTime(opts.time);
-    if (parsed === undefined) throw new Error(`addMilkRecord: "${opts.time}" is not an ISO time with a zone`);
-    time = opts.time;
-    timeMs = parsed;
-  } else {
-    timeMs = typeof opts.time === "number" ? opts.time : opts.time.getTime();
-    time = new Date(timeMs).toISOString();
+  const { time, timeMs } = fixtureTime("addMilkRecord", opts.time);
+  return withDatabase(dataDir, (db) => ({
+    id: insertMilkRecord(db, {
+      babyId: opts.babyId,
+      userId: opts.userId ?? babyCreator(db, "addMilkRecord", opts.babyId),
+      type: opts.type ?? MILK_TYPE_BREAST,
+      time,
+      timeMs,
+      amount: opts.amount,
+      note: opts.note ?? "",
+      mentionedUserId: opts.mentionedUserId ?? null,
+      nowMs: Date.now(),
+    }),
+  }));
+}
+
+/** A record time given as ISO-8601 text with "Z" or an offset (kept as written), a Date or epoch milliseconds. */
+export type FixtureTime = string | Date | number;
+
+/** The text and instant of a fixture time; Dates and milliseconds are written in UTC. */
+function fixtureTime(caller: string, given: FixtureTime): { time: string; timeMs: number } {
+  if (typeof given === "string") {
+    const timeMs = parseOffsetDateTime(given);
+    if (timeMs === undefined) throw new Error(`${caller}: "${given}" is not an ISO time with a zone`);
+    return { time: given, timeMs };
   }
-  return withDatabase(dataDir, (db) => {
-    const author =
-      opts.userId ??
-      (
-        stmt(db, "SELECT create_user_id FROM babies WHERE id = ?").get(opts.babyId) as
-          | { create_user_id: number }
-          | undefined
-      )?.create_user_id;
-    if (author === undefined) throw new Error(`addMilkRecord: baby ${opts.babyId} does not exist`);
-    return {
-      id: insertMilkRecord(db, {
-        babyId: opts.babyId,
-        userId: author,
-        type: opts.type ?? MILK_TYPE_BREAST,
-        time,
-        timeMs,
-        amount: opts.amount,
-        note: opts.note ?? "",
-        mentionedUserId: opts.mentionedUserId ?? null,
-        nowMs: Date.now(),
-      }),
-    };
-  });
+  const timeMs = typeof given === "number" ? given : given.getTime();
+  return { time: new Date(timeMs).toISOString(), timeMs };
+}
+
+/** The user who added the baby: the default author of the baby's fixture records. */
+function babyCreator(db: Db, caller: string, babyId: number): number {
+  const row = stmt(db, "SELECT create_user_id FROM babies WHERE id = ?").get(babyId) as
+    | { create_user_id: number }
+    | undefined;
+  if (!row) throw new Error(`${caller}: baby ${babyId} does not exist`);
+  return row.create_user_id;
 }
 
 export interface AddMilkHistoryOptions {
@@ -380,4 +386,120 @@ export function familyOf(dataDir: string, familyId: number): FixtureFamily | und
       babyIds: listBabiesOfFamily(db, familyId).map((baby) => baby.id),
     };
   });
+}
+
+export interface AddSleepRecordOptions {
+  babyId: number;
+  /** the start */
+  time: FixtureTime;
+  /** the end; none (default): the sleep is running */
+  endTime?: FixtureTime | null;
+  note?: string;
+  /** the author; the baby's creator by default */
+  userId?: number;
+}
+
+/** A sleep of a baby; without "endTime" it is the baby's running sleep (at most one per baby). */
+export function addSleepRecord(dataDir: string, opts: AddSleepRecordOptions): { id: number } {
+  const start = fixtureTime("addSleepRecord", opts.time);
+  const end = opts.endTime == null ? undefined : fixtureTime("addSleepRecord", opts.endTime);
+  return withDatabase(dataDir, (db) => ({
+    id: insertSleepRecord(db, {
+      babyId: opts.babyId,
+      userId: opts.userId ?? babyCreator(db, "addSleepRecord", opts.babyId),
+      time: start.time,
+      timeMs: start.timeMs,
+      endTime: end?.time ?? null,
+      endTimeMs: end?.timeMs ?? null,
+      note: opts.note ?? "",
+      nowMs: Date.now(),
+    }),
+  }));
+}
+
+export interface AddGrowthRecordOptions {
+  babyId: number;
+  time: FixtureTime;
+  /** whole centimetres; at least one of height and weight */
+  height?: number | null;
+  /** whole grams */
+  weight?: number | null;
+  note?: string;
+  /** the author; the baby's creator by default */
+  userId?: number;
+}
+
+export function addGrowthRecord(dataDir: string, opts: AddGrowthRecordOptions): { id: number } {
+  const { time, timeMs } = fixtureTime("addGrowthRecord", opts.time);
+  return withDatabase(dataDir, (db) => ({
+    id: insertGrowthRecord(db, {
+      babyId: opts.babyId,
+      userId: opts.userId ?? babyCreator(db, "addGrowthRecord", opts.babyId),
+      time,
+      timeMs,
+      height: opts.height ?? null,
+      weight: opts.weight ?? null,
+      note: opts.note ?? "",
+      nowMs: Date.now(),
+    }),
+  }));
+}
+
+export interface AddPoopRecordOptions {
+  babyId: number;
+  time: FixtureTime;
+  /** a stored photo address ("/media/<name>") */
+  image?: string | null;
+  note?: string;
+  /** the author; the baby's creator by default */
+  userId?: number;
+}
+
+export function addPoopRecord(dataDir: string, opts: AddPoopRecordOptions): { id: number } {
+  const { time, timeMs } = fixtureTime("addPoopRecord", opts.time);
+  return withDatabase(dataDir, (db) => ({
+    id: insertPoopRecord(db, {
+      babyId: opts.babyId,
+      userId: opts.userId ?? babyCreator(db, "addPoopRecord", opts.babyId),
+      time,
+      timeMs,
+      image: opts.image ?? null,
+      note: opts.note ?? "",
+      nowMs: Date.now(),
+    }),
+  }));
+}
+
+export interface AddDiaperRecordOptions {
+  babyId: number;
+  time: FixtureTime;
+  isLeak?: boolean;
+  hasPoop?: boolean;
+  hasRash?: boolean;
+  isSaturated?: boolean;
+  note?: string;
+  /** the poop record the change is linked to (the fixture adds none by itself) */
+  poopRecordId?: number | null;
+  /** the author; the baby's creator by default */
+  userId?: number;
+}
+
+/** A diaper change stored as given: unlike "diaper/create", it neither adds nor links a poop record. */
+export function addDiaperRecord(dataDir: string, opts: AddDiaperRecordOptions): { id: number } {
+  const { time, timeMs } = fixtureTime("addDiaperRecord", opts.time);
+  return withDatabase(dataDir, (db) => ({
+    id: insertDiaperRecord(db, {
+      babyId: opts.babyId,
+      userId: opts.userId ?? babyCreator(db, "addDiaperRecord", opts.babyId),
+      time,
+      timeMs,
+      isLeak: opts.isLeak ?? false,
+      hasPoop: opts.hasPoop ?? false,
+      hasRash: opts.hasRash ?? false,
+      isSaturated: opts.isSaturated ?? false,
+      note: opts.note ?? "",
+      poopRecordId: opts.poopRecordId ?? null,
+      nowMs: Date.now(),
+    }),
+  }));
 }

@@ -1,0 +1,68 @@
+import type { Db } from "../db.js";
+import { countOtherChangesOfPoop, type DiaperRowWithAuthor } from "../store/diaper.js";
+import {
+  deletePoopRecord,
+  findPoopRecordWithAuthor,
+  insertPoopRecord,
+  movePoopRecord,
+  nearestPoopRecordId,
+} from "../store/poop.js";
+
+/** A poop record this close to a diaper change that reports poop is the same poop. */
+export const SAME_POOP_WINDOW_MS = 30 * 60_000;
+
+export interface PoopOfChange {
+  poopRecordId: number;
+  /** true when the record was added for this change, false when an existing one was linked */
+  created: boolean;
+}
+
+export interface ChangeTime {
+  babyId: number;
+  userId: number;
+  time: string;
+  timeMs: number;
+  nowMs: number;
+}
+
+/**
+ * The poop record of a new change that reports poop: the baby's poop record nearest to the change
+ * within SAME_POOP_WINDOW_MS is linked; without one a poop record is added at the change's time,
+ * by the change's author. Runs inside the caller's transaction.
+ */
+export function poopForChange(db: Db, change: ChangeTime): PoopOfChange {
+  const existing = nearestPoopRecordId(db, change.babyId, change.timeMs, SAME_POOP_WINDOW_MS);
+  if (existing !== undefined) return { poopRecordId: existing, created: false };
+  const poopRecordId = insertPoopRecord(db, {
+    babyId: change.babyId,
+    userId: change.userId,
+    time: change.time,
+    timeMs: change.timeMs,
+    nowMs: change.nowMs,
+  });
+  return { poopRecordId, created: true };
+}
+
+/**
+ * The poop record of a corrected change. Poop reported anew gets one as on a new change. Poop no
+ * longer reported unlinks it, and the poop record goes when no other change is linked to it. A
+ * poop record of this change alone that still has the change's old time moves with the change.
+ */
+export function poopForCorrectedChange(
+  db: Db,
+  before: DiaperRowWithAuthor,
+  hasPoop: boolean,
+  change: ChangeTime,
+): number | null {
+  const linked = before.poop_record_id;
+  if (!hasPoop) {
+    if (linked !== null && countOtherChangesOfPoop(db, linked, before.id) === 0) deletePoopRecord(db, linked);
+    return null;
+  }
+  if (linked === null) return poopForChange(db, change).poopRecordId;
+  if (countOtherChangesOfPoop(db, linked, before.id) === 0) {
+    if (findPoopRecordWithAuthor(db, linked)?.time_ms === before.time_ms)
+      movePoopRecord(db, linked, change.time, change.timeMs, change.nowMs);
+  }
+  return linked;
+}

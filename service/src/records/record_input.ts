@@ -1,0 +1,82 @@
+import { type ZodType, z } from "zod";
+import type { Db } from "../db.js";
+import { ApiError, Code } from "../envelope.js";
+import type { MessageKey } from "../i18n.js";
+import { type BabyRow, babyOfUser } from "../store/babies.js";
+import { isFamilyMember } from "../store/family_membership.js";
+import { parseOffsetDateTime } from "../time.js";
+
+/** A note has at most this many characters (UTF-16 units). */
+export const NOTE_MAX = 1000;
+
+/** A time as the sheets send it: ISO-8601 with "Z" or an offset. */
+export const offsetTime = z.string().refine((text) => parseOffsetDateTime(text) !== undefined);
+
+/** The instant of a time that `offsetTime` accepted. */
+export const instantOf = (text: string): number => parseOffsetDateTime(text)!;
+
+// The sheets send the note trimmed and "" for none; a missing note is none as well.
+export const noteField = z
+  .string()
+  .trim()
+  .max(NOTE_MAX)
+  .nullish()
+  .transform((note) => note ?? "");
+
+export const mentionField = z.number().int().nullish();
+
+/** The refusal of a field the person typed or picked, in their language. */
+export type FieldRefusals = Record<string, { key: MessageKey; params?: Record<string, number> }>;
+
+/** The refusals of the fields every record kind has. */
+export const COMMON_FIELD_REFUSALS: FieldRefusals = {
+  time: { key: "recordTimeInvalid" },
+  endTime: { key: "recordTimeInvalid" },
+  note: { key: "noteTooLong", params: { max: NOTE_MAX } },
+};
+
+/**
+ * Reads a record body: the first refused field that `refusals` knows gets its own message in
+ * the person's language; any other refusal is zod's text.
+ */
+export function parseRecordBody<T>(schema: ZodType<T>, body: unknown, refusals: FieldRefusals): T {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const field = result.error.issues[0]?.path[0];
+  const refusal = typeof field === "string" ? refusals[field] : undefined;
+  if (refusal) throw new ApiError(Code.BAD_INPUT, refusal.key, refusal.params);
+  throw result.error;
+}
+
+/** The baby when the user reaches it; else the one refusal for unknown babies and other families'. */
+export function reachableBaby(db: Db, userId: number, babyId: number): BabyRow {
+  const baby = babyOfUser(db, userId, babyId);
+  if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
+  return baby;
+}
+
+/** A record of a baby the user reaches; an unknown record and another family's get the same refusal. */
+export function reachableRecord<R extends { baby_id: number }>(
+  db: Db,
+  userId: number,
+  record: R | undefined,
+): R {
+  if (!record || !babyOfUser(db, userId, record.baby_id))
+    throw new ApiError(Code.NOT_FOUND, "recordNotFound");
+  return record;
+}
+
+/** A mention must name another member of the baby's family; answers the member's id or null. */
+export function checkedMention(
+  db: Db,
+  userId: number,
+  baby: BabyRow,
+  mentionedUserId: number | null | undefined,
+): number | null {
+  if (mentionedUserId === null || mentionedUserId === undefined) return null;
+  if (mentionedUserId === userId) throw new ApiError(Code.BAD_INPUT, "mentionSelf");
+  if (baby.family_id === null || !isFamilyMember(db, baby.family_id, mentionedUserId)) {
+    throw new ApiError(Code.BAD_INPUT, "mentionNotMember");
+  }
+  return mentionedUserId;
+}

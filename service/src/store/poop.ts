@@ -1,0 +1,140 @@
+import type { Db } from "../db.js";
+import { stmt } from "./statements.js";
+
+export interface PoopRowWithAuthor {
+  id: number;
+  baby_id: number;
+  user_id: number;
+  time: string;
+  time_ms: number;
+  image: string | null;
+  note: string;
+  nickname: string | null;
+}
+
+export interface NewPoopRecord {
+  babyId: number;
+  userId: number;
+  time: string;
+  timeMs: number;
+  image?: string | null;
+  note?: string;
+  nowMs: number;
+}
+
+export function insertPoopRecord(db: Db, record: NewPoopRecord): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO poop_records (baby_id, user_id, time, time_ms, image, note, create_time_ms, update_time_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      record.babyId,
+      record.userId,
+      record.time,
+      record.timeMs,
+      record.image ?? null,
+      record.note ?? "",
+      record.nowMs,
+      record.nowMs,
+    ).lastInsertRowid,
+  );
+}
+
+const WITH_AUTHOR = "SELECT p.*, u.nickname FROM poop_records p JOIN users u ON u.id = p.user_id";
+
+export function findPoopRecordWithAuthor(db: Db, id: number): PoopRowWithAuthor | undefined {
+  return stmt(db, `${WITH_AUTHOR} WHERE p.id = ?`).get(id) as PoopRowWithAuthor | undefined;
+}
+
+/** The id of the baby's poop record nearest to `timeMs` within `windowMs` either side (the earlier on a tie). */
+export function nearestPoopRecordId(
+  db: Db,
+  babyId: number,
+  timeMs: number,
+  windowMs: number,
+): number | undefined {
+  const row = stmt(
+    db,
+    `SELECT id FROM poop_records WHERE baby_id = ? AND time_ms BETWEEN ? AND ?
+     ORDER BY ABS(time_ms - ?), time_ms, id LIMIT 1`,
+  ).get(babyId, timeMs - windowMs, timeMs + windowMs, timeMs) as { id: number } | undefined;
+  return row?.id;
+}
+
+/** The baby's poop records with `fromMs <= time < toMs`, newest first. */
+export function listPoopRecordsWithAuthor(
+  db: Db,
+  babyId: number,
+  fromMs: number,
+  toMs: number,
+): PoopRowWithAuthor[] {
+  return stmt(
+    db,
+    `${WITH_AUTHOR} WHERE p.baby_id = ? AND p.time_ms >= ? AND p.time_ms < ? ORDER BY p.time_ms DESC, p.id DESC`,
+  ).all(babyId, fromMs, toMs) as PoopRowWithAuthor[];
+}
+
+/** The times of the baby's poop records with `fromMs <= time < toMs` (from the index alone). */
+export function listPoopTimes(db: Db, babyId: number, fromMs: number, toMs: number): number[] {
+  return (
+    stmt(db, "SELECT time_ms FROM poop_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?").all(
+      babyId,
+      fromMs,
+      toMs,
+    ) as { time_ms: number }[]
+  ).map((row) => row.time_ms);
+}
+
+export interface PoopRecordChange {
+  time: string;
+  timeMs: number;
+  image: string | null;
+  note: string;
+  nowMs: number;
+}
+
+export function updatePoopRecord(db: Db, id: number, change: PoopRecordChange): void {
+  stmt(
+    db,
+    "UPDATE poop_records SET time = ?, time_ms = ?, image = ?, note = ?, update_time_ms = ? WHERE id = ?",
+  ).run(change.time, change.timeMs, change.image, change.note, change.nowMs, id);
+}
+
+export function movePoopRecord(db: Db, id: number, time: string, timeMs: number, nowMs: number): void {
+  stmt(db, "UPDATE poop_records SET time = ?, time_ms = ?, update_time_ms = ? WHERE id = ?").run(
+    time,
+    timeMs,
+    nowMs,
+    id,
+  );
+}
+
+export function deletePoopRecord(db: Db, id: number): void {
+  stmt(db, "DELETE FROM poop_records WHERE id = ?").run(id);
+}
+
+/** `PoopRecordVo` as the app reads it ("recordType" 2). */
+export interface PoopRecordVo {
+  id: number;
+  recordType: 2;
+  babyId: number;
+  userId: number;
+  nickname: string;
+  note: string;
+  time: string;
+  image: string | null;
+}
+
+export function toPoopRecordVo(row: PoopRowWithAuthor): PoopRecordVo {
+  return {
+    id: row.id,
+    recordType: 2,
+    babyId: row.baby_id,
+    userId: row.user_id,
+    nickname: row.nickname ?? "",
+    note: row.note,
+    time: row.time,
+    image: row.image,
+  };
+}
