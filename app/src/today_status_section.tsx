@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { bookmarkOutline, restaurantOutline } from "ionicons/icons";
+import { AddFoodRecordDialog } from "./add_food_record_dialog";
+import { FoodTemplateDialog } from "./food_template_dialog";
 import { useAppI18n } from "./i18n/app_i18n";
 import { LegalCopy } from "./legal/legal_copy";
-import { showPlaceholderRecordSheet } from "./placeholder_record_sheet";
 import type { TodayStatusState } from "./use_today_status";
 import type { BabyVo } from "./vo/baby_vo";
 import { LegalGateNoticeCard } from "./widgets/legal_gate_notice_card";
@@ -54,12 +55,12 @@ export function TodayStatusSection({ babies, today }: TodayStatusSectionProps) {
   if (today.byBabyId.size === 0) return null;
 
   const onLogFood = async () => {
-    await showPlaceholderRecordSheet("AddFoodRecordDialog", t("Log Food", "记录辅食"));
+    await AddFoodRecordDialog.show(babies, babies.length === 1 ? (babies[0]?.id ?? null) : null);
     // Whatever the sheet ended with, today's figures may have changed.
     void today.loadTodayStatusForBabies();
   };
   const onTemplates = () => {
-    void showPlaceholderRecordSheet("FoodTemplateDialog", t("Common Templates", "常用模板"));
+    void FoodTemplateDialog.show(babies);
   };
   return (
     <div className="today-status-section" data-testid="TodayStatusSection">
