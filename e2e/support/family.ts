@@ -1,22 +1,38 @@
 import type { Page } from "@playwright/test";
-import { addBaby, createFamily, createUser, type FixtureUser } from "../../service/src/testing/fixture.js";
+import {
+  acceptLegal,
+  addBaby,
+  createFamily,
+  createUser,
+  type FixtureUser,
+} from "../../service/src/testing/fixture.js";
 import type { LocalService } from "./local_service.js";
 import { signedInPage } from "./session.js";
 
-/** A signed-in user with a complete profile, a family space and one baby: the usual person at home. */
-export async function signedInParent(page: Page, service: LocalService): Promise<{ user: FixtureUser }> {
+/** The feature notices a person who already uses the app has accepted (the user agreement comes with the user). */
+const acceptedNotices = ["STATS_NOTICE", "PREDICTION_NOTICE"];
+
+/**
+ * A signed-in user with a complete profile, a family space and one baby, who has accepted every legal
+ * notice: the usual person at home, whom no consent sheet interrupts.
+ */
+export async function signedInParent(
+  page: Page,
+  service: LocalService,
+): Promise<{ user: FixtureUser; familyId: number; babyId: number }> {
   const user = createUser(service.dataDir);
+  for (const key of acceptedNotices) acceptLegal(service.dataDir, user.id, key, "1.0");
   const family = createFamily(service.dataDir, {
     name: "Home",
     memberUserIds: [user.id],
     creatorUserId: user.id,
   });
-  addBaby(service.dataDir, {
+  const baby = addBaby(service.dataDir, {
     familyId: family.id,
     name: "Lulu",
     birthTime: "2026-06-01T08:00:00+08:00",
     gender: 2,
   });
   await signedInPage(page, user.token);
-  return { user };
+  return { user, familyId: family.id, babyId: baby.id };
 }

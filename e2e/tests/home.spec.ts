@@ -75,11 +75,16 @@ test.describe("home shell", () => {
       if (path === "/api/notification/unread-count") seen.unread += 1;
       if (path === "/api/baby/list") seen.babies += 1;
     });
-    await openHome(page, service);
-    await expect.poll(() => seen).toEqual({ unread: 1, babies: 1 });
-    for (const round of [2, 3]) {
+    const { home } = await openHome(page, service);
+    // On the Hub tab no page of its own asks for the babies, so every such request is the reminder sync's.
+    await home.locator(".home-tab-bar").getByRole("button", { name: "功能集" }).click();
+    await page.waitForLoadState("networkidle");
+    const before = { ...seen };
+    for (const round of [1, 2]) {
       await returnToForeground(page);
-      await expect.poll(() => seen).toEqual({ unread: round, babies: round });
+      await expect
+        .poll(() => ({ unread: seen.unread - before.unread, babies: seen.babies - before.babies }))
+        .toEqual({ unread: round, babies: round });
     }
   });
 });

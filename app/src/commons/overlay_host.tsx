@@ -1,42 +1,73 @@
-import { IonModal } from "@ionic/react";
-import { useRef, useState } from "react";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
+import { type ReactPortal, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { type OverlayControl, type OverlayRequest, openOverlays } from "./overlays";
+
+defineModal();
 
 /** Each open sheet or dialog as an Ionic modal. */
 export default function PresentedOverlays({ overlays }: { overlays: readonly OverlayRequest[] }) {
   return overlays.map((request) => <PresentedOverlay key={request.id} request={request} />);
 }
 
-function PresentedOverlay({ request }: { request: OverlayRequest }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+interface ModalHost {
+  modal: HTMLIonModalElement;
+  content: HTMLDivElement;
+}
+
+/**
+ * The modal element belongs to this view, not to React: React renders the content into it through a
+ * portal, and the element is removed only after React has let go of that content. Ionic moves and removes
+ * nodes of its own while it dismisses, which React must never find half-gone.
+ */
+function createModalHost(request: OverlayRequest): ModalHost {
+  const modal = document.createElement("ion-modal");
+  const isSheet = request.kind === "sheet";
+  modal.classList.add(isSheet ? "app-sheet" : "app-dialog");
+  if (isSheet) {
+    modal.breakpoints = request.options.breakpoints ?? [0, 1];
+    modal.initialBreakpoint = request.options.initialBreakpoint ?? 1;
+  }
+  const content = document.createElement("div");
+  content.className = "app-overlay-content";
+  modal.appendChild(content);
+  return { modal, content };
+}
+
+function PresentedOverlay({ request }: { request: OverlayRequest }): ReactPortal {
+  const [host] = useState(() => createModalHost(request));
   const result = useRef<unknown>(undefined);
   const [dismissible, setDismissible] = useState(request.options.dismissible ?? true);
   const [control] = useState<OverlayControl<unknown>>(() => ({
     close: (value) => {
       result.current = value;
-      void modal.current?.dismiss();
+      void host.modal.dismiss();
     },
     setDismissible,
   }));
-  const onDidDismiss = () => {
-    openOverlays.value = openOverlays.value.filter((open) => open !== request);
-    request.resolve(result.current);
-  };
-  const isSheet = request.kind === "sheet";
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className={isSheet ? "app-sheet" : "app-dialog"}
-      backdropDismiss={dismissible}
-      canDismiss={
-        dismissible || ((_data, role) => Promise.resolve(role !== "backdrop" && role !== "gesture"))
-      }
-      breakpoints={isSheet ? (request.options.breakpoints ?? [0, 1]) : undefined}
-      initialBreakpoint={isSheet ? (request.options.initialBreakpoint ?? 1) : undefined}
-      onDidDismiss={onDidDismiss}
-    >
-      {request.render(control)}
-    </IonModal>
-  );
+
+  useEffect(() => {
+    host.modal.backdropDismiss = dismissible;
+    // Closing by code stays possible; only a tap outside, a swipe or Back is held off.
+    host.modal.canDismiss = dismissible
+      ? true
+      : (_data?: unknown, role?: string) => Promise.resolve(role !== "backdrop" && role !== "gesture");
+  }, [host, dismissible]);
+
+  useEffect(() => {
+    const { modal } = host;
+    const onDidDismiss = () => {
+      openOverlays.value = openOverlays.value.filter((open) => open !== request);
+      request.resolve(result.current);
+    };
+    modal.addEventListener("ionModalDidDismiss", onDidDismiss);
+    (document.querySelector("ion-app") ?? document.body).appendChild(modal);
+    void modal.present();
+    return () => {
+      modal.removeEventListener("ionModalDidDismiss", onDidDismiss);
+      modal.remove();
+    };
+  }, [host, request]);
+
+  return createPortal(request.render(control), host.content);
 }

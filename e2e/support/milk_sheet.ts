@@ -1,0 +1,92 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "../fixtures.js";
+
+/**
+ * The milk sheet and the pickers it opens. The sheet is found by its content, so it stays reachable while a
+ * picker is stacked on top of it.
+ */
+export class MilkSheet {
+  readonly root: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.locator("ion-modal.show-modal", {
+      has: page.locator('[data-sheet="AddMilkRecordDialog"]'),
+    });
+  }
+
+  /** Opens the sheet from the Records tab and waits until its family members have loaded. */
+  static async open(page: Page, records: Locator): Promise<MilkSheet> {
+    await records.getByRole("button", { name: "喝奶", exact: true }).click();
+    const sheet = new MilkSheet(page);
+    await expect(sheet.root.getByText("正在加载家庭成员")).toHaveCount(0);
+    await expect(sheet.root.getByTestId("mention-selector")).toBeVisible();
+    return sheet;
+  }
+
+  typeChip(label: "母乳" | "配方奶"): Locator {
+    return this.root.getByRole("button", { name: label, exact: true });
+  }
+
+  get amount(): Locator {
+    return this.root.getByRole("textbox", { name: "喝奶量" });
+  }
+
+  get note(): Locator {
+    return this.root.locator("ion-textarea textarea");
+  }
+
+  get babyField(): Locator {
+    return this.root.locator(".warm-record-select select");
+  }
+
+  get timeCard(): Locator {
+    return this.root.locator(".warm-record-picker-card", { hasText: "时间" });
+  }
+
+  /** The time the sheet will save, as its card shows it ("7:45"). */
+  get shownTime(): Locator {
+    return this.timeCard.locator(".warm-record-picker-card__value");
+  }
+
+  get mentionSelector(): Locator {
+    return this.root.getByTestId("mention-selector");
+  }
+
+  get saveButton(): Locator {
+    return this.root.getByRole("button", { name: "保存记录", exact: true });
+  }
+
+  async writeNote(text: string): Promise<void> {
+    await this.root.getByRole("button", { name: "添加备注（可选）" }).click();
+    await this.note.fill(text);
+  }
+
+  /** Picks an hour and a minute ("14", "05") on the 24-hour wheel. */
+  async pickTime(hour: string, minute: string): Promise<void> {
+    await this.timeCard.click();
+    const picker = this.page.locator('[data-sheet="TimePicker"]');
+    const columns = picker.locator("ion-picker-column");
+    for (const [index, value] of [hour, minute].entries()) {
+      await columns.nth(index).locator("ion-picker-column-option", { hasText: value }).first().click();
+      await expect(columns.nth(index)).toHaveJSProperty("value", Number(value));
+    }
+    await picker.getByRole("button", { name: "完成" }).click();
+    await expect(picker).toBeHidden();
+    // Closing the picker leaves the sheet under it open.
+    await expect(this.root).toBeVisible();
+  }
+
+  async notify(nickname: string): Promise<void> {
+    await this.mentionSelector.click();
+    const picker = this.page.locator('[data-sheet="RecordMentionPickerSheet"]');
+    await picker.locator(".mention-option", { hasText: nickname }).click();
+    await expect(picker).toBeHidden();
+    // Closing the picker leaves the sheet under it open.
+    await expect(this.root).toBeVisible();
+  }
+}
+
+/** The floating message at the bottom of the screen. */
+export function snackBar(page: Page): Locator {
+  return page.locator("ion-toast.app-snack-bar .toast-message");
+}

@@ -1,0 +1,14 @@
+import { withDatabase } from "../../service/src/db.js";
+
+/**
+ * Makes the registration code last sent to `email` expired, as if its ten minutes had passed: the service
+ * keeps its own clock, so the test moves the stored expiry into the past instead.
+ */
+export function expireRegistrationCode(dataDir: string, email: string): void {
+  const { changes } = withDatabase(dataDir, (db) =>
+    db
+      .prepare("UPDATE registration_codes SET expires_at_ms = ? WHERE email = ?")
+      .run(Date.now() - 1, email.trim().toLowerCase()),
+  );
+  if (changes !== 1) throw new Error(`expireRegistrationCode: no code was sent to ${email}`);
+}
