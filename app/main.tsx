@@ -27,6 +27,7 @@ import {
   supportedLocales,
 } from "./src/i18n/app_locale_controller";
 import { UserAgreementGuard } from "./src/legal/user_agreement_guard";
+import { ForegroundNotificationBanner } from "./src/platform/foreground_notification_banner";
 import { ForegroundTask } from "./src/platform/foreground_task";
 import { getUserinfo } from "./src/user_info_api";
 import { api } from "./src/utils/api_service";
@@ -118,6 +119,7 @@ function PellowinApp() {
         <ion-app>
           <NavHost />
           <OverlayHost />
+          <ForegroundNotificationBanner />
         </ion-app>
       </CatalogueScopeContext.Provider>
     </LocaleScopeContext.Provider>

@@ -12,6 +12,7 @@ import {
 } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
 import { AddMilkRecordDialogShow } from "./add_milk_record_dialog";
+import { AddSleepRecordDialogShow } from "./add_sleep_record_dialog";
 import { caches, saveSelectedBabyId, session } from "./commons/common_variables";
 import { type OverlayControl, showSheet } from "./commons/overlays";
 import { useIsMounted } from "./commons/use_is_mounted";
@@ -161,7 +162,7 @@ export function RecordPage() {
       label: t("Sleep", "睡觉"),
       icon: moonOutline,
       color: "#9170B6",
-      open: () => showPlaceholderRecordSheet("AddSleepRecordDialog", t("Sleep", "睡觉")),
+      open: () => AddSleepRecordDialogShow.show(babies, selectedBabyId),
     },
     {
       label: t("Growth", "身高体重"),

@@ -4,6 +4,7 @@ import { replaceAllWithNamedRoute } from "./commons/navigator";
 import { SecureTokenStore } from "./commons/secure_token_store";
 import { MilkHungerReminderService } from "./milk_hunger_reminder_service";
 import { NotificationCenterService } from "./notification_center_service";
+import { SleepTimerManager } from "./sleep_timer_service";
 
 /** The profile settings that belong to the signed-in user rather than to the device. */
 const profileSettingKeys = ["nickname", "role", "avatar", "isInit"] as const;
@@ -48,8 +49,9 @@ export async function clearLocalAccountState(): Promise<void> {
 
   NotificationCenterService.instance.clearUnreadCount();
   await MilkHungerReminderService.instance.clearAllCachedReminders();
-  // Sleep timer hook: once the sleep timer exists, stop it here and clear its task data (the record id and
-  // the login token), so no foreground task keeps acting for the signed-out user.
+  // No foreground task keeps acting for the signed-out user: the timer stops and forgets its record and login.
+  await SleepTimerManager.stop();
+  await SleepTimerManager.clearTaskData();
 }
 
 /** The sign-in page as the only page, so Back cannot return to the signed-in pages. */

@@ -21,6 +21,7 @@ import { diaperEstimateRoutes } from "./routes/diaper_estimates.js";
 import { diaperRecordRoutes } from "./routes/diaper_records.js";
 import { estimateRoutes } from "./routes/estimates.js";
 import { familyRoutes } from "./routes/families.js";
+import { foodRoutes } from "./routes/food.js";
 import { growthRecordRoutes } from "./routes/growth_records.js";
 import { hostConfigRoutes } from "./routes/host_config.js";
 import { legalDocumentRoutes, legalRoutes } from "./routes/legal.js";
@@ -139,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(growthRecordRoutes, { prefix: "/api" });
   await app.register(diaperRecordRoutes, { prefix: "/api" });
   await app.register(poopRecordRoutes, { prefix: "/api" });
+  await app.register(foodRoutes, { prefix: "/api" });
   await app.register(summaryRoutes, { prefix: "/api" });
   await app.register(diaperEstimateRoutes, { prefix: "/api" });
   await app.register(notificationRoutes, { prefix: "/api" });

@@ -23,6 +23,7 @@ import {
 import { insertBaby, listBabiesOfFamily } from "../store/babies.js";
 import { insertDiaperRecord } from "../store/diaper.js";
 import { familyIdOfUser, findFamily, insertFamily, listMembers, toFamilyVo } from "../store/families.js";
+import { insertFoodRecord } from "../store/food.js";
 import { insertGrowthRecord } from "../store/growth.js";
 import { insertAcceptance } from "../store/legal.js";
 import { insertMilkRecord, MILK_TYPE_BREAST } from "../store/milk.js";
@@ -499,6 +500,37 @@ export function addDiaperRecord(dataDir: string, opts: AddDiaperRecordOptions): 
       isSaturated: opts.isSaturated ?? false,
       note: opts.note ?? "",
       poopRecordId: opts.poopRecordId ?? null,
+      nowMs: Date.now(),
+    }),
+  }));
+}
+
+export interface AddFoodRecordOptions {
+  babyId: number;
+  time: FixtureTime;
+  /** ids of the service's ingredient catalogue, in the order chosen; at least one */
+  ingredientIds: number[];
+  /** 0..100; none by default */
+  waterPercent?: number | null;
+  /** millilitres; none by default */
+  amountMl?: number | null;
+  note?: string;
+  /** the author; the baby's creator by default */
+  userId?: number;
+}
+
+export function addFoodRecord(dataDir: string, opts: AddFoodRecordOptions): { id: number } {
+  const { time, timeMs } = fixtureTime("addFoodRecord", opts.time);
+  return withDatabase(dataDir, (db) => ({
+    id: insertFoodRecord(db, {
+      babyId: opts.babyId,
+      userId: opts.userId ?? babyCreator(db, "addFoodRecord", opts.babyId),
+      time,
+      timeMs,
+      ingredientIds: opts.ingredientIds,
+      waterPercent: opts.waterPercent ?? null,
+      amountMl: opts.amountMl ?? null,
+      note: opts.note ?? "",
       nowMs: Date.now(),
     }),
   }));
