@@ -11,17 +11,19 @@ import {
   waterOutline,
 } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
+import { AddDiaperRecordDialog } from "./add_diaper_record_dialog";
+import { AddGrowthRecordDialogShow } from "./add_growth_record_dialog";
 import { AddMilkRecordDialogShow } from "./add_milk_record_dialog";
 import { AddSleepRecordDialogShow } from "./add_sleep_record_dialog";
 import { caches, saveSelectedBabyId, session } from "./commons/common_variables";
 import { type OverlayControl, showSheet } from "./commons/overlays";
 import { useIsMounted } from "./commons/use_is_mounted";
 import { type AppI18n, useAppI18n } from "./i18n/app_i18n";
-import { showPlaceholderRecordSheet } from "./placeholder_record_sheet";
 import { RecordDataPage } from "./record_data_page";
 import { api } from "./utils/api_service";
 import { BabyVo } from "./vo/baby_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
+import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 
 /** Whole months from the local birth date to `now`; a birth in the future is 0. */
 export function ageInMonths(birthTime: Date, now: Date): number {
@@ -156,7 +158,11 @@ export function RecordPage() {
       label: t("Diaper", "换尿布"),
       icon: waterOutline,
       color: "#5D9D95",
-      open: () => showPlaceholderRecordSheet("AddDiaperRecordDialog", t("Diaper", "换尿布")),
+      open: async () => {
+        await showWarmRecordSheet<Date>((control) => (
+          <AddDiaperRecordDialog control={control} babies={babies} babyId={selectedBabyId} />
+        ));
+      },
     },
     {
       label: t("Sleep", "睡觉"),
@@ -168,7 +174,7 @@ export function RecordPage() {
       label: t("Growth", "身高体重"),
       icon: scaleOutline,
       color: "#D57B56",
-      open: () => showPlaceholderRecordSheet("AddGrowthRecordDialog", t("Growth", "身高体重")),
+      open: () => AddGrowthRecordDialogShow.show(babies, selectedBabyId),
     },
   ];
 
