@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, IonToggle } from "@ionic/react";
+import { IonIcon, IonToggle } from "@ionic/react";
 import {
   alertCircleOutline,
   calendarOutline,
@@ -23,6 +23,7 @@ import { DiaperCreateResultVo } from "./vo/diaper_create_result_vo";
 import type { DiaperRecordVo } from "./vo/diaper_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { RecordMentionSelector } from "./widgets/mention_selector";
+import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { initialRecordSheetBabyId, RecordSheetBabySelect } from "./widgets/record_sheet_baby_select";
 import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { useRecordSheetMoment } from "./widgets/use_record_sheet_moment";
@@ -288,20 +289,13 @@ export function AddDiaperRecordDialog({
   );
 
   const actions = (
-    <div className="warm-record-actions">
-      <IonButton fill="outline" disabled={saving} onClick={() => control.close()}>
-        {t("Cancel", "取消")}
-      </IonButton>
-      <IonButton disabled={saving} onClick={() => void submit()}>
-        {saving ? (
-          <IonSpinner name="crescent" className="warm-record-actions__spinner" />
-        ) : isEdit ? (
-          t("Save Changes", "保存修改")
-        ) : (
-          t("Save Record", "保存记录")
-        )}
-      </IonButton>
-    </div>
+    <RecordSheetActions
+      cancelLabel={t("Cancel", "取消")}
+      saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+      saving={saving}
+      onCancel={() => control.close()}
+      onSave={() => void submit()}
+    />
   );
 
   return (

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
 import {
   bookmarksOutline,
   calendarOutline,
@@ -31,6 +31,7 @@ import { fetchIngredientList } from "./widgets/ingredient_picker_request";
 import { useIngredientPickerState } from "./widgets/ingredient_picker_state";
 import { IngredientPicker } from "./widgets/ingredient_picker_view";
 import { RecordMentionSelector } from "./widgets/mention_selector";
+import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
@@ -375,20 +376,13 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
   );
 
   const actions = (
-    <div className="warm-record-actions">
-      <IonButton fill="outline" disabled={submitting} onClick={() => props.control.close()}>
-        {t("Cancel", "取消")}
-      </IonButton>
-      <IonButton disabled={submitting} onClick={() => void submit()}>
-        {submitting ? (
-          <IonSpinner name="crescent" className="warm-record-actions__spinner" />
-        ) : isEditing ? (
-          t("Save Changes", "保存修改")
-        ) : (
-          t("Save Record", "保存记录")
-        )}
-      </IonButton>
-    </div>
+    <RecordSheetActions
+      cancelLabel={t("Cancel", "取消")}
+      saveLabel={isEditing ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+      saving={submitting}
+      onCancel={() => props.control.close()}
+      onSave={() => void submit()}
+    />
   );
 
   return (

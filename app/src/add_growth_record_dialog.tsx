@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonSpinner } from "@ionic/react";
+import { IonInput } from "@ionic/react";
 import {
   barbellOutline,
   calendarOutline,
@@ -8,7 +8,7 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { caches, session } from "./commons/common_variables";
+import { appendCachedRecord, session } from "./commons/common_variables";
 import type { OverlayControl } from "./commons/overlays";
 import { showSnackBar } from "./commons/snack_bar";
 import { useIsMounted } from "./commons/use_is_mounted";
@@ -19,6 +19,7 @@ import { TimeUtil } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import { GrowthRecordVo } from "./vo/growth_record_vo";
 import { RecordMentionSelector } from "./widgets/mention_selector";
+import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { initialRecordSheetBabyId, RecordSheetBabySelect } from "./widgets/record_sheet_baby_select";
 import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
@@ -230,20 +231,13 @@ export function AddGrowthRecordDialog({
   );
 
   const actions = (
-    <div className="warm-record-actions">
-      <IonButton fill="outline" disabled={saving} onClick={() => control.close()}>
-        {t("Cancel", "取消")}
-      </IonButton>
-      <IonButton disabled={saving} onClick={() => void submit()}>
-        {saving ? (
-          <IonSpinner name="crescent" className="warm-record-actions__spinner" />
-        ) : isEdit ? (
-          t("Save Changes", "保存修改")
-        ) : (
-          t("Save Record", "保存记录")
-        )}
-      </IonButton>
-    </div>
+    <RecordSheetActions
+      cancelLabel={t("Cancel", "取消")}
+      saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+      saving={saving}
+      onCancel={() => control.close()}
+      onSave={() => void submit()}
+    />
   );
 
   return (
@@ -270,12 +264,6 @@ export function AddGrowthRecordDialog({
       showCloseButton={false}
     />
   );
-}
-
-function appendCachedRecord(record: GrowthRecordVo): void {
-  const list = caches.recordsByBabyId.get(record.babyId);
-  if (list === undefined) caches.recordsByBabyId.set(record.babyId, [record]);
-  else list.push(record);
 }
 
 /** How the Records tab opens the sheet to log a new measurement; it resolves once the sheet has closed. */

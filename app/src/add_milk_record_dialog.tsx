@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonIcon, IonInput, IonTextarea } from "@ionic/react";
 import {
   beerOutline,
   calendarOutline,
@@ -13,7 +13,7 @@ import {
   waterOutline,
 } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { caches, session } from "./commons/common_variables";
+import { appendCachedRecord, caches, session } from "./commons/common_variables";
 import { FeedType, FeedTypeExt } from "./commons/enum/feed_type_enum";
 import type { OverlayControl } from "./commons/overlays";
 import { showSnackBar } from "./commons/snack_bar";
@@ -27,6 +27,7 @@ import type { BabyVo } from "./vo/baby_vo";
 import { MilkRecordVo } from "./vo/milk_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { RecordMentionSelector } from "./widgets/mention_selector";
+import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
@@ -381,20 +382,13 @@ export function AddMilkRecordDialog({
   );
 
   const actions = (
-    <div className="warm-record-actions">
-      <IonButton fill="outline" disabled={saving} onClick={() => control.close()}>
-        {t("Cancel", "取消")}
-      </IonButton>
-      <IonButton disabled={saving} onClick={() => void submit()}>
-        {saving ? (
-          <IonSpinner name="crescent" className="warm-record-actions__spinner" />
-        ) : isEdit ? (
-          t("Save Changes", "保存修改")
-        ) : (
-          t("Save Record", "保存记录")
-        )}
-      </IonButton>
-    </div>
+    <RecordSheetActions
+      cancelLabel={t("Cancel", "取消")}
+      saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+      saving={saving}
+      onCancel={() => control.close()}
+      onSave={() => void submit()}
+    />
   );
 
   return (
@@ -421,12 +415,6 @@ export function AddMilkRecordDialog({
       showCloseButton={false}
     />
   );
-}
-
-function appendCachedRecord(record: MilkRecordVo): void {
-  const list = caches.recordsByBabyId.get(record.babyId);
-  if (list === undefined) caches.recordsByBabyId.set(record.babyId, [record]);
-  else list.push(record);
 }
 
 /** How the Records tab opens the sheet to log a new feeding; it resolves once the sheet has closed. */

@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonSpinner, IonTextarea, IonToggle } from "@ionic/react";
+import { IonInput, IonTextarea, IonToggle } from "@ionic/react";
 import {
   alarmOutline,
   calendarOutline,
@@ -18,6 +18,7 @@ import { formatHm, formatYmd, TimeUtil } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import type { SleepRecordVo } from "./vo/sleep_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
+import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
 
@@ -171,14 +172,13 @@ export function EditSleepRecordDialog({ control, baby, record }: EditSleepRecord
   );
 
   const actions = (
-    <div className="warm-record-actions">
-      <IonButton fill="outline" disabled={saving} onClick={() => control.close()}>
-        取消
-      </IonButton>
-      <IonButton disabled={saving} onClick={() => void save()}>
-        {saving ? <IonSpinner name="crescent" className="warm-record-actions__spinner" /> : "保存修改"}
-      </IonButton>
-    </div>
+    <RecordSheetActions
+      cancelLabel="取消"
+      saveLabel="保存修改"
+      saving={saving}
+      onCancel={() => control.close()}
+      onSave={() => void save()}
+    />
   );
 
   return (

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonIcon, IonInput, IonTextarea } from "@ionic/react";
 import {
   calendarOutline,
   createOutline,
@@ -22,6 +22,7 @@ import type { BabyVo } from "./vo/baby_vo";
 import type { PoopRecordVo } from "./vo/poop_record_vo";
 import { StringVo } from "./vo/string_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
+import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { useRecordSheetMoment } from "./widgets/use_record_sheet_moment";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
@@ -191,20 +192,14 @@ export function EditPoopRecordDialog({ control, baby, record }: EditPoopRecordDi
   );
 
   const actions = (
-    <div className="warm-record-actions">
-      <IonButton fill="outline" disabled={saving} onClick={() => control.close()}>
-        取消
-      </IonButton>
-      <IonButton disabled={busy} onClick={() => void submit()}>
-        {saving ? (
-          <IonSpinner name="crescent" className="warm-record-actions__spinner" />
-        ) : uploading ? (
-          "上传图片中..."
-        ) : (
-          "保存修改"
-        )}
-      </IonButton>
-    </div>
+    <RecordSheetActions
+      cancelLabel="取消"
+      saveLabel={uploading ? "上传图片中..." : "保存修改"}
+      saving={saving}
+      saveDisabled={busy}
+      onCancel={() => control.close()}
+      onSave={() => void submit()}
+    />
   );
 
   return (

@@ -1,4 +1,4 @@
-import { caches, session } from "./commons/common_variables";
+import { appendCachedRecord, session } from "./commons/common_variables";
 import { showSnackBar } from "./commons/snack_bar";
 import type { AppI18n } from "./i18n/app_i18n";
 import { AppLocaleController, languageCodeOf } from "./i18n/app_locale_controller";
@@ -61,9 +61,7 @@ export async function startSleep(
       time,
       endTime: null,
     });
-    const list = caches.recordsByBabyId.get(babyId);
-    if (list === undefined) caches.recordsByBabyId.set(babyId, [record]);
-    else list.push(record);
+    appendCachedRecord(record);
     sheet.close();
     return record;
   } catch (failure) {

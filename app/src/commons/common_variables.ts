@@ -34,6 +34,13 @@ export const caches = {
   lastTodayCard: null as TodayCardHandle | null,
 };
 
+/** Adds a record this device just created to its baby's cached records. */
+export function appendCachedRecord(record: RecordVo): void {
+  const list = caches.recordsByBabyId.get(record.babyId);
+  if (list === undefined) caches.recordsByBabyId.set(record.babyId, [record]);
+  else list.push(record);
+}
+
 /** Empties the babies and record caches, so the next account on this device never sees them. */
 export function clearAccountDataCaches(): void {
   caches.globalBabyVos = [];
