@@ -124,15 +124,19 @@ function receive(source: Readable, file: string, limit: number): Promise<number 
       settle(error);
     });
     source.on("error", (error) => {
+      out.once("close", () => settle(error));
       out.destroy();
-      settle(error);
     });
+    let overflowed = false;
     source.on("data", (chunk: Buffer) => {
-      if (settled) return;
+      if (settled || overflowed) return;
       bytes += chunk.length;
       if (bytes > limit) {
+        overflowed = true;
+        // Settled only once the file is closed: the file may still be opening, and removing it before
+        // that would leave it behind.
+        out.once("close", () => settle("tooLarge"));
         out.destroy();
-        settle("tooLarge");
         return;
       }
       if (!out.write(chunk)) {
