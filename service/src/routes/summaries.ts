@@ -7,6 +7,7 @@ import { type Lang, langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser, listBabiesOfUser, toBabyVo } from "../store/babies.js";
 import { listDiaperRecordsWithAuthor, toDiaperRecordVo } from "../store/diaper.js";
+import { listFoodRecordsWithAuthor, toFoodRecordVo } from "../store/food.js";
 import { listGrowthRecordsWithAuthor, toGrowthRecordVo } from "../store/growth.js";
 import {
   latestMilkAmountBefore,
@@ -84,18 +85,41 @@ function feedingDays(db: Db, babyId: number, timeZone: string, limit: number): s
   return days;
 }
 
-/** The readers of each record kind by "recordType"; solid food has none yet. */
-const DAY_LISTS: Record<number, (db: Db, babyId: number, fromMs: number, toMs: number) => DayRecord[]> = {
-  1: (...args) =>
-    listMilkRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toMilkRecordVo(row) })),
-  2: (...args) =>
-    listPoopRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toPoopRecordVo(row) })),
-  3: (...args) =>
-    listSleepRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toSleepRecordVo(row) })),
-  4: (...args) =>
-    listGrowthRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toGrowthRecordVo(row) })),
-  5: (...args) =>
-    listDiaperRecordsWithAuthor(...args).map((row) => ({ timeMs: row.time_ms, vo: toDiaperRecordVo(row) })),
+/** The readers of each record kind by "recordType"; meals name their ingredients in `lang`. */
+const DAY_LISTS: Record<
+  number,
+  (db: Db, babyId: number, fromMs: number, toMs: number, lang: Lang) => DayRecord[]
+> = {
+  1: (db, babyId, fromMs, toMs) =>
+    listMilkRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+      timeMs: row.time_ms,
+      vo: toMilkRecordVo(row),
+    })),
+  2: (db, babyId, fromMs, toMs) =>
+    listPoopRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+      timeMs: row.time_ms,
+      vo: toPoopRecordVo(row),
+    })),
+  3: (db, babyId, fromMs, toMs) =>
+    listSleepRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+      timeMs: row.time_ms,
+      vo: toSleepRecordVo(row),
+    })),
+  4: (db, babyId, fromMs, toMs) =>
+    listGrowthRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+      timeMs: row.time_ms,
+      vo: toGrowthRecordVo(row),
+    })),
+  5: (db, babyId, fromMs, toMs) =>
+    listDiaperRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+      timeMs: row.time_ms,
+      vo: toDiaperRecordVo(row),
+    })),
+  6: (db, babyId, fromMs, toMs, lang) =>
+    listFoodRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+      timeMs: row.time_ms,
+      vo: toFoodRecordVo(row, lang),
+    })),
 };
 
 interface DayRecord {
@@ -104,11 +128,17 @@ interface DayRecord {
 }
 
 /** The baby's records of one kind (0: every kind) with `fromMs <= time < toMs`, newest first. */
-function dayRecords(db: Db, babyId: number, recordType: number, fromMs: number, toMs: number): object[] {
+function dayRecords(
+  db: Db,
+  babyId: number,
+  recordType: number,
+  range: { startMs: number; endMs: number },
+  lang: Lang,
+): object[] {
   const lists =
     recordType === 0 ? Object.values(DAY_LISTS) : [DAY_LISTS[recordType]].filter((list) => !!list);
   return lists
-    .flatMap((list) => list(db, babyId, fromMs, toMs))
+    .flatMap((list) => list(db, babyId, range.startMs, range.endMs, lang))
     .sort((a, b) => b.timeMs - a.timeMs)
     .map((record) => record.vo);
 }
@@ -177,7 +207,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
       const startMs = parseOffsetDateTime(`${day}T00:00:00Z`)! - offset * 60_000;
       range = { startMs, endMs: startMs + DAY_MS };
     }
-    return ok(dayRecords(db, baby.id, query.recordType, range.startMs, range.endMs));
+    return ok(dayRecords(db, baby.id, query.recordType, range, request.lang));
   });
 
   /**

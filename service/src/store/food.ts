@@ -65,6 +65,20 @@ export function findFoodRecordWithAuthor(db: Db, id: number): FoodRowWithAuthor 
   ).get(id) as FoodRowWithAuthor | undefined;
 }
 
+/** The baby's meals with `fromMs <= time < toMs`, newest first. */
+export function listFoodRecordsWithAuthor(
+  db: Db,
+  babyId: number,
+  fromMs: number,
+  toMs: number,
+): FoodRowWithAuthor[] {
+  return stmt(
+    db,
+    `SELECT f.*, u.nickname FROM food_records f JOIN users u ON u.id = f.user_id
+     WHERE f.baby_id = ? AND f.time_ms >= ? AND f.time_ms < ? ORDER BY f.time_ms DESC, f.id DESC`,
+  ).all(babyId, fromMs, toMs) as FoodRowWithAuthor[];
+}
+
 /** Replaces what the edit sheet sends, the ingredients as a whole; the baby, the author and the mention stay. */
 export function updateFoodRecord(db: Db, id: number, change: FoodValues): void {
   stmt(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   addDiaperRecord,
+  addFoodRecord,
   addGrowthRecord,
   addMilkRecord,
   addPoopRecord,
@@ -23,6 +24,7 @@ describe("record/daily/list with every record kind", () => {
     addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00.000+08:00" });
     addGrowthRecord(t.dataDir, { babyId, time: "2024-05-01T11:00:00.000+08:00", weight: 5000 });
     addDiaperRecord(t.dataDir, { babyId, time: "2024-05-01T12:00:00.000+08:00", isLeak: true });
+    addFoodRecord(t.dataDir, { babyId, time: "2024-05-01T11:30:00.000+08:00", ingredientIds: [1, 2] });
     // the day before, in the offset of "dateTime"
     addSleepRecord(t.dataDir, {
       babyId,
@@ -31,12 +33,15 @@ describe("record/daily/list with every record kind", () => {
     });
 
     const all = dataOf<{ recordType: number }[]>(await get(list(babyId, 0), father));
-    expect(all.map((record) => record.recordType)).toEqual([5, 4, 3, 2, 1]);
+    expect(all.map((record) => record.recordType)).toEqual([5, 6, 4, 3, 2, 1]);
     const sleeps = dataOf<{ recordType: number; time: string }[]>(await get(list(babyId, 3), father));
     expect(sleeps).toEqual([
       expect.objectContaining({ recordType: 3, time: "2024-05-01T10:00:00.000+08:00" }),
     ]);
     expect(sleeps[0]).not.toHaveProperty("endTime");
-    expect(dataOf(await get(list(babyId, 6), father))).toEqual([]);
+    const meals = dataOf<{ recordType: number; ingredientIds: number[] }[]>(
+      await get(list(babyId, 6), father),
+    );
+    expect(meals).toEqual([expect.objectContaining({ recordType: 6, ingredientIds: [1, 2] })]);
   });
 });
