@@ -5,7 +5,6 @@ import {
   flameOutline,
   layersOutline,
   leafOutline,
-  notificationsOutline,
   shirtOutline,
   timeOutline,
   waterOutline,
@@ -22,9 +21,9 @@ import type { BabyVo } from "./vo/baby_vo";
 import { DiaperCreateResultVo } from "./vo/diaper_create_result_vo";
 import type { DiaperRecordVo } from "./vo/diaper_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { RecordMentionSelector } from "./widgets/mention_selector";
 import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { initialRecordSheetBabyId, RecordSheetBabySelect } from "./widgets/record_sheet_baby_select";
+import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
 import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { useRecordSheetMoment } from "./widgets/use_record_sheet_moment";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
@@ -264,16 +263,7 @@ export function AddDiaperRecordDialog({
         />
       </SectionCard>
       {!isEdit && (
-        <SectionCard
-          icon={notificationsOutline}
-          title={t("Notify Who", "提醒谁")}
-          subtitle={t(
-            "Optional. After saving, one family member can receive an in-app message.",
-            "可选，保存后会给一位家庭成员发送站内消息。",
-          )}
-        >
-          <RecordMentionSelector selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
-        </SectionCard>
+        <RecordSheetMentionSection selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
       )}
       <RecordSheetNotes
         open={notesOpen}

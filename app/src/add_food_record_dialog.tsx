@@ -6,7 +6,6 @@ import {
   chevronUp,
   createOutline,
   informationCircleOutline,
-  notificationsOutline,
   nutritionOutline,
   optionsOutline,
   restaurantOutline,
@@ -30,8 +29,8 @@ import { FoodSheetBabyField } from "./widgets/food_sheet_baby_field";
 import { fetchIngredientList } from "./widgets/ingredient_picker_request";
 import { useIngredientPickerState } from "./widgets/ingredient_picker_state";
 import { IngredientPicker } from "./widgets/ingredient_picker_view";
-import { RecordMentionSelector } from "./widgets/mention_selector";
 import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
@@ -346,16 +345,7 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
         />
       </SectionCard>
       {!isEditing && (
-        <SectionCard
-          icon={notificationsOutline}
-          title={t("Notify Who", "提醒谁")}
-          subtitle={t(
-            "Optional. After saving, one family member can receive an in-app message.",
-            "可选，保存后会给一位家庭成员发送站内消息。",
-          )}
-        >
-          <RecordMentionSelector selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
-        </SectionCard>
+        <RecordSheetMentionSection selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
       )}
       <SectionCard
         icon={createOutline}

@@ -1,12 +1,5 @@
 import { IonInput } from "@ionic/react";
-import {
-  barbellOutline,
-  calendarOutline,
-  notificationsOutline,
-  resizeOutline,
-  scaleOutline,
-  timeOutline,
-} from "ionicons/icons";
+import { barbellOutline, calendarOutline, resizeOutline, scaleOutline, timeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { appendCachedRecord, session } from "./commons/common_variables";
 import type { OverlayControl } from "./commons/overlays";
@@ -18,9 +11,9 @@ import type { JsonMap } from "./utils/json_reader";
 import { TimeUtil } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import { GrowthRecordVo } from "./vo/growth_record_vo";
-import { RecordMentionSelector } from "./widgets/mention_selector";
 import { RecordSheetActions } from "./widgets/record_sheet_actions";
 import { initialRecordSheetBabyId, RecordSheetBabySelect } from "./widgets/record_sheet_baby_select";
+import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
 import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { useRecordSheetMoment } from "./widgets/use_record_sheet_moment";
@@ -206,16 +199,7 @@ export function AddGrowthRecordDialog({
         />
       </SectionCard>
       {!isEdit && (
-        <SectionCard
-          icon={notificationsOutline}
-          title={t("Notify Who", "提醒谁")}
-          subtitle={t(
-            "Optional. After saving, one family member can receive an in-app message.",
-            "可选，保存后会给一位家庭成员发送站内消息。",
-          )}
-        >
-          <RecordMentionSelector selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
-        </SectionCard>
+        <RecordSheetMentionSection selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
       )}
       <RecordSheetNotes
         open={notesOpen}

@@ -1,13 +1,9 @@
-import { IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { IonIcon, IonInput } from "@ionic/react";
 import {
   beerOutline,
   calendarOutline,
-  chevronDown,
-  chevronUp,
-  createOutline,
   flask,
   heartOutline,
-  notificationsOutline,
   personOutline,
   timeOutline,
   waterOutline,
@@ -26,8 +22,9 @@ import { formatYmd, TimeUtil } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import { MilkRecordVo } from "./vo/milk_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { RecordMentionSelector } from "./widgets/mention_selector";
 import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
+import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
@@ -344,40 +341,18 @@ export function AddMilkRecordDialog({
         />
       </SectionCard>
       {!isEdit && (
-        <SectionCard
-          icon={notificationsOutline}
-          title={t("Notify Who", "提醒谁")}
-          subtitle={t(
-            "Optional. After saving, one family member can receive an in-app message.",
-            "可选，保存后会给一位家庭成员发送站内消息。",
-          )}
-        >
-          <RecordMentionSelector selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
-        </SectionCard>
+        <RecordSheetMentionSection selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
       )}
-      <button
-        type="button"
-        className="milk-sheet__notes-toggle"
-        style={AlbumWarmStyle.softPanelDecoration({ color: "#FBE9E7" })}
-        aria-expanded={notesOpen}
-        onClick={() => setNotesOpen((open) => !open)}
-      >
-        <IonIcon icon={createOutline} aria-hidden="true" />
-        <span>{t("Add Notes (Optional)", "添加备注（可选）")}</span>
-        <IonIcon icon={notesOpen ? chevronUp : chevronDown} aria-hidden="true" />
-      </button>
-      {notesOpen && (
-        <IonTextarea
-          {...fieldDecoration(createOutline, t("Notes (Optional)", "备注（可选）"))}
-          placeholder={t(
-            "Example: drank slowly, bedtime feeding, extra feeding while outside",
-            "例如：喝得比较慢、睡前一顿、外出补喂等",
-          )}
-          rows={3}
-          value={noteText}
-          onIonInput={(event) => setNoteText(String(event.detail.value ?? ""))}
-        />
-      )}
+      <RecordSheetNotes
+        open={notesOpen}
+        onToggle={() => setNotesOpen((open) => !open)}
+        text={noteText}
+        onText={setNoteText}
+        placeholder={t(
+          "Example: drank slowly, bedtime feeding, extra feeding while outside",
+          "例如：喝得比较慢、睡前一顿、外出补喂等",
+        )}
+      />
     </div>
   );
 

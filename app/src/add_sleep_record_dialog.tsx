@@ -1,15 +1,5 @@
-import { IonButton, IonIcon, IonSpinner, IonTextarea } from "@ionic/react";
-import {
-  chevronDown,
-  chevronUp,
-  createOutline,
-  moonOutline,
-  notificationsOutline,
-  personOutline,
-  play,
-  stop,
-  timeOutline,
-} from "ionicons/icons";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { moonOutline, personOutline, play, stop, timeOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { OverlayControl } from "./commons/overlays";
 import { showSnackBar } from "./commons/snack_bar";
@@ -27,7 +17,8 @@ import { formatYmdHm } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import { SleepRecordVo } from "./vo/sleep_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { RecordMentionSelector } from "./widgets/mention_selector";
+import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
+import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
@@ -41,7 +32,7 @@ export interface AddSleepRecordDialogProps {
 /** Where the latest-sleep check stands; only an answered check tells whether a sleep runs. */
 type LatestCheck = { state: "checking" } | { state: "failed"; reason: string } | { state: "answered" };
 
-const { SectionCard, PickerCard, InfoTag, fieldDecoration } = WarmRecordDialogUi;
+const { SectionCard, PickerCard, InfoTag } = WarmRecordDialogUi;
 
 function nowTimeOfDay(): TimeOfDay {
   const now = new Date();
@@ -294,47 +285,32 @@ export function AddSleepRecordDialog({ control, babies, babyId = null }: AddSlee
         )}
       </SectionCard>
       {!recording && (
-        <SectionCard
-          icon={notificationsOutline}
-          title={t("Notify Who", "提醒谁")}
+        <RecordSheetMentionSection
+          selectedUserId={mentionedUserId}
+          onChanged={setMentionedUserId}
           subtitle={t(
             "Optional. When sleep starts, one family member can receive an in-app message.",
             "可选，开始睡眠时会给一位家庭成员发送站内消息。",
           )}
-        >
-          <RecordMentionSelector selectedUserId={mentionedUserId} onChanged={setMentionedUserId} />
-        </SectionCard>
-      )}
-      <button
-        type="button"
-        className="milk-sheet__notes-toggle"
-        style={AlbumWarmStyle.softPanelDecoration({ color: "#FBE9E7" })}
-        aria-expanded={notesOpen}
-        onClick={() => setNotesOpen((open) => !open)}
-      >
-        <IonIcon icon={createOutline} aria-hidden="true" />
-        <span>{t("Add Notes (Optional)", "添加备注（可选）")}</span>
-        <IonIcon icon={notesOpen ? chevronUp : chevronDown} aria-hidden="true" />
-      </button>
-      {notesOpen && (
-        <IonTextarea
-          {...fieldDecoration(createOutline, t("Notes (Optional)", "备注（可选）"))}
-          placeholder={
-            recording
-              ? t(
-                  "Example: woke up midway, fell asleep while being held, slept while out",
-                  "例如：中途醒过、抱睡、外出途中补眠等",
-                )
-              : t(
-                  "Example: just soothed to sleep, nap, preparing for nighttime sleep",
-                  "例如：刚哄睡、午睡、准备夜间入睡等",
-                )
-          }
-          rows={3}
-          value={noteText}
-          onIonInput={(event) => setNoteText(String(event.detail.value ?? ""))}
         />
       )}
+      <RecordSheetNotes
+        open={notesOpen}
+        onToggle={() => setNotesOpen((open) => !open)}
+        text={noteText}
+        onText={setNoteText}
+        placeholder={
+          recording
+            ? t(
+                "Example: woke up midway, fell asleep while being held, slept while out",
+                "例如：中途醒过、抱睡、外出途中补眠等",
+              )
+            : t(
+                "Example: just soothed to sleep, nap, preparing for nighttime sleep",
+                "例如：刚哄睡、午睡、准备夜间入睡等",
+              )
+        }
+      />
     </div>
   );
 
