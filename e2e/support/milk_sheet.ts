@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "../fixtures.js";
+import { pickTimeOfDay } from "./time_picker.js";
 
 /**
  * The milk sheet and the pickers it opens. The sheet is found by its content, so it stays reachable while a
@@ -63,17 +64,7 @@ export class MilkSheet {
 
   /** Picks an hour and a minute ("14", "05") on the 24-hour wheel. */
   async pickTime(hour: string, minute: string): Promise<void> {
-    await this.timeCard.click();
-    const picker = this.page.locator('[data-sheet="TimePicker"]');
-    const columns = picker.locator("ion-picker-column");
-    for (const [index, value] of [hour, minute].entries()) {
-      await columns.nth(index).locator("ion-picker-column-option", { hasText: value }).first().click();
-      await expect(columns.nth(index)).toHaveJSProperty("value", Number(value));
-    }
-    await picker.getByRole("button", { name: "完成" }).click();
-    await expect(picker).toBeHidden();
-    // Closing the picker leaves the sheet under it open.
-    await expect(this.root).toBeVisible();
+    await pickTimeOfDay(this.page, this.root, this.timeCard, hour, minute);
   }
 
   async notify(nickname: string): Promise<void> {

@@ -1,10 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, type LocalService, test, topPage } from "../fixtures.js";
 import { signedInParent } from "../support/family.js";
+import { pickTimeOfDay } from "../support/time_picker.js";
 
-/** Starts a sleep from the Records tab and waits for the timer's banner. */
-async function startSleep(page: Page, service: LocalService) {
+/** Opens the sleep sheet from the Records tab, on a device whose clock reads `deviceNow` when given. */
+async function openSleepSheet(page: Page, service: LocalService, deviceNow?: Date) {
   const { user, babyId } = await signedInParent(page, service);
+  if (deviceNow) await page.clock.install({ time: deviceNow });
   await page.goto(service.url);
   const records = topPage(page).locator('[data-page="RecordPage"]');
   await records.getByRole("button", { name: "睡觉", exact: true }).click();
@@ -13,11 +15,17 @@ async function startSleep(page: Page, service: LocalService) {
   });
   const start = sheet.getByRole("button", { name: "开始睡眠", exact: true });
   await expect(start).toBeEnabled();
+  return { token: user.token, babyId, sheet, start };
+}
+
+/** Starts a sleep from the Records tab and waits for the timer's banner. */
+async function startSleep(page: Page, service: LocalService) {
+  const { token, babyId, sheet, start } = await openSleepSheet(page, service);
   await start.click();
   await expect(sheet).toHaveCount(0);
   const banner = page.locator('[data-banner="foreground-task"]');
   await expect(banner).toBeVisible();
-  return { token: user.token, babyId, banner };
+  return { token, babyId, banner };
 }
 
 /** The baby's latest sleep as the service has it. */
@@ -31,6 +39,8 @@ async function latestSleep(page: Page, token: string, babyId: number): Promise<R
     { token, babyId },
   );
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 test.describe("the sleep timer", () => {
   test("counts in its banner and ends the sleep on the service from its button", async ({
@@ -60,5 +70,22 @@ test.describe("the sleep timer", () => {
     await expect.poll(async () => (await banner.textContent())?.length ?? 0).toBeGreaterThan(0);
     await expect(reason).toBeVisible();
     await expect(banner).toContainText(/失败|无法|网络|连接/);
+  });
+
+  test("takes a start time later than now as that time on the day before", async ({ page, service }) => {
+    // 10:00 in Shanghai yesterday: a moment the service has passed already.
+    const yesterday = new Date(Date.now() - DAY_MS).toLocaleDateString("sv-SE", {
+      timeZone: "Asia/Shanghai",
+    });
+    const deviceNow = new Date(`${yesterday}T10:00:00+08:00`);
+    const { token, babyId, sheet, start } = await openSleepSheet(page, service, deviceNow);
+    const startCard = sheet.locator(".warm-record-picker-card", { hasText: "开始时间" });
+    await pickTimeOfDay(page, sheet, startCard, "22", "30");
+    await expect(startCard).toContainText("22:30");
+    await start.click();
+    await expect(sheet).toHaveCount(0);
+
+    const started = await latestSleep(page, token, babyId);
+    expect(Date.parse(String(started.time))).toBe(Date.parse(`${yesterday}T22:30:00+08:00`) - DAY_MS);
   });
 });
