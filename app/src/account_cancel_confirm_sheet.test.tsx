@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from "react";
+import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountCancelConfirmSheet, type AccountCancelSheetResult } from "./account_cancel_confirm_sheet";
@@ -10,42 +10,7 @@ import { MessageException } from "./utils/message_exception";
 
 const mocks = vi.hoisted(() => ({ post: vi.fn() }));
 
-interface FieldProps {
-  label: string;
-  value: string;
-  disabled?: boolean;
-  onIonInput(event: { detail: { value: string } }): void;
-}
-
-// Ionic's elements cannot style themselves in happy-dom; plain elements stand in for them.
-vi.mock("@ionic/react", () => {
-  const field = ({ label, value, disabled, onIonInput }: FieldProps) => (
-    <input
-      aria-label={label}
-      value={value}
-      disabled={disabled}
-      onChange={(event) => onIonInput({ detail: { value: event.target.value } })}
-    />
-  );
-  return {
-    IonButton: ({
-      children,
-      disabled,
-      onClick,
-    }: {
-      children?: ReactNode;
-      disabled?: boolean;
-      onClick?(): void;
-    }) => (
-      <button type="button" disabled={disabled} onClick={onClick}>
-        {children}
-      </button>
-    ),
-    IonSpinner: () => <span>…</span>,
-    IonInput: field,
-    IonTextarea: field,
-  };
-});
+vi.mock("@ionic/react", () => import("./test_support/record_sheet_kit").then((kit) => kit.ionicStandIns));
 vi.mock("./utils/api_service", () => ({ api: { postWithNoneReturn: mocks.post } }));
 
 let container: HTMLDivElement;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from "react";
+import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { AddMilkRecordDialog, parseMilkAmount } from "./add_milk_record_dialog";
@@ -18,31 +18,7 @@ const mocks = vi.hoisted(() => ({
   replan: vi.fn(async () => {}),
 }));
 
-// Ionic's elements cannot style themselves in happy-dom; plain elements stand in for the few the sheet uses.
-vi.mock("@ionic/react", () => ({
-  IonButton: ({
-    children,
-    disabled,
-    onClick,
-  }: {
-    children?: ReactNode;
-    disabled?: boolean;
-    onClick?(): void;
-  }) => (
-    <button type="button" disabled={disabled} onClick={onClick}>
-      {children}
-    </button>
-  ),
-  IonIcon: () => null,
-  IonSpinner: () => <span>…</span>,
-  IonInput: ({ label, value }: { label: string; value: string }) => (
-    <input aria-label={label} value={value} readOnly />
-  ),
-  IonTextarea: ({ label, value }: { label: string; value: string }) => (
-    <textarea aria-label={label} value={value} readOnly />
-  ),
-  IonDatetime: () => null,
-}));
+vi.mock("@ionic/react", () => import("./test_support/record_sheet_kit").then((kit) => kit.ionicStandIns));
 vi.mock("./utils/api_service", () => ({ api: { get: mocks.get, postWithNoneReturn: mocks.post } }));
 vi.mock("./commons/snack_bar", () => ({ showSnackBar: mocks.snack }));
 vi.mock("./milk_hunger_reminder_service", () => ({

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type KeyboardEvent, type ReactNode } from "react";
+import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import type { OverlayControl } from "./commons/overlays";
@@ -15,44 +15,7 @@ const mocks = vi.hoisted(() => ({
   snack: vi.fn(),
 }));
 
-interface FieldProps {
-  label: string;
-  value?: string;
-  onIonInput?(event: { target: HTMLInputElement; detail: { value: string } }): void;
-  onKeyDown?(event: KeyboardEvent<HTMLInputElement>): void;
-}
-
-// Ionic's elements cannot style themselves in happy-dom; plain elements stand in for the few the sheet uses.
-vi.mock("@ionic/react", () => {
-  const Field = ({ label, value, onIonInput, onKeyDown }: FieldProps) => (
-    <input
-      aria-label={label}
-      value={value ?? ""}
-      onChange={(event) => onIonInput?.({ target: event.target, detail: { value: event.target.value } })}
-      onKeyDown={onKeyDown}
-    />
-  );
-  return {
-    IonButton: ({
-      children,
-      disabled,
-      onClick,
-    }: {
-      children?: ReactNode;
-      disabled?: boolean;
-      onClick?(): void;
-    }) => (
-      <button type="button" disabled={disabled} onClick={onClick}>
-        {children}
-      </button>
-    ),
-    IonIcon: () => null,
-    IonSpinner: () => <span>…</span>,
-    IonInput: Field,
-    IonTextarea: Field,
-    IonDatetime: () => null,
-  };
-});
+vi.mock("@ionic/react", () => import("./test_support/record_sheet_kit").then((kit) => kit.ionicStandIns));
 vi.mock("./utils/api_service", () => ({ api: mocks }));
 vi.mock("./commons/snack_bar", () => ({ showSnackBar: mocks.snack }));
 

@@ -20,48 +20,7 @@ import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog
 
 const mocks = vi.hoisted(() => ({ getMap: vi.fn(), post: vi.fn(), snack: vi.fn() }));
 
-// Ionic's elements cannot style themselves in happy-dom; plain elements stand in for the few the sheets use.
-vi.mock("@ionic/react", () => ({
-  IonButton: ({
-    children,
-    disabled,
-    onClick,
-  }: {
-    children?: ReactNode;
-    disabled?: boolean;
-    onClick?(): void;
-  }) => (
-    <button type="button" disabled={disabled} onClick={onClick}>
-      {children}
-    </button>
-  ),
-  IonIcon: () => null,
-  IonSpinner: () => <span>…</span>,
-  IonInput: ({ label, value }: { label: string; value: string }) => (
-    <input aria-label={label} value={value} readOnly />
-  ),
-  IonTextarea: ({ label, value }: { label: string; value: string }) => (
-    <textarea aria-label={label} value={value} readOnly />
-  ),
-  IonToggle: ({
-    children,
-    checked,
-    onIonChange,
-  }: {
-    children?: ReactNode;
-    checked: boolean;
-    onIonChange(event: { detail: { checked: boolean } }): void;
-  }) => (
-    <button
-      type="button"
-      aria-pressed={checked}
-      onClick={() => onIonChange({ detail: { checked: !checked } })}
-    >
-      {children}
-    </button>
-  ),
-  IonDatetime: () => null,
-}));
+vi.mock("@ionic/react", () => import("./test_support/record_sheet_kit").then((kit) => kit.ionicStandIns));
 vi.mock("./utils/api_service", () => ({ api: { getMap: mocks.getMap, postWithNoneReturn: mocks.post } }));
 vi.mock("./commons/snack_bar", () => ({ showSnackBar: mocks.snack }));
 vi.mock("./utils/domain_host_service", () => ({
@@ -96,6 +55,10 @@ function button(text: string): HTMLButtonElement {
 
 async function tap(text: string) {
   await act(async () => button(text).click());
+}
+
+async function toggleEnded() {
+  await act(async () => host.querySelector<HTMLInputElement>('[aria-label="这次睡眠已经结束"]')?.click());
 }
 
 async function pickTime(label: string, time: TimeOfDay) {
@@ -212,7 +175,7 @@ describe("EditSleepRecordDialog", () => {
     ["an end one minute before the start is refused", { hour: 19, minute: 59 }, false],
   ])("%s", async (_case, end, saves) => {
     await render(<EditSleepRecordDialog control={control} baby={baby} record={sleep(77, start, null)} />);
-    await tap("这次睡眠已经结束");
+    await toggleEnded();
     await pickTime("醒来时间", end);
     await tap("保存修改");
     if (saves) {
@@ -237,7 +200,7 @@ describe("EditSleepRecordDialog", () => {
     await render(
       <EditSleepRecordDialog control={control} baby={baby} record={sleep(recordId, start, null)} />,
     );
-    await tap("这次睡眠已经结束");
+    await toggleEnded();
     await tap("保存修改");
     expect(SleepTimerManager.runningRecordId()).toBe(stillTimed);
   });
@@ -246,7 +209,7 @@ describe("EditSleepRecordDialog", () => {
     await SleepTimerManager.start(77, start);
     const ended = sleep(77, start, new Date(2026, 1, 28, 6, 30));
     await render(<EditSleepRecordDialog control={control} baby={baby} record={ended} />);
-    await tap("这次睡眠已经结束");
+    await toggleEnded();
     await tap("保存修改");
     expect(mocks.post.mock.calls[0]?.[1]).toMatchObject({ endTime: null });
     expect(SleepTimerManager.runningRecordId()).toBe(77);

@@ -1,4 +1,4 @@
-import { act, type ReactElement, type ReactNode } from "react";
+import { act, type KeyboardEvent, type ReactElement, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { type Mock, vi } from "vitest";
 import type { OverlayControl } from "../commons/overlays";
@@ -30,47 +30,60 @@ export const ionicStandIns = {
     label,
     value,
     readonly,
+    disabled,
     onIonInput,
+    onKeyDown,
   }: {
     label: string;
-    value: string;
+    value?: string;
     readonly?: boolean;
+    disabled?: boolean;
     onIonInput?(event: { target: HTMLInputElement; detail: { value: string } }): void;
+    onKeyDown?(event: KeyboardEvent<HTMLInputElement>): void;
   }) => (
     <input
       aria-label={label}
-      value={value}
+      value={value ?? ""}
       readOnly={readonly === true || onIonInput === undefined}
+      disabled={disabled}
       onChange={(event) => onIonInput?.({ target: event.target, detail: { value: event.target.value } })}
+      onKeyDown={onKeyDown}
     />
   ),
   IonTextarea: ({
     label,
     value,
+    disabled,
     onIonInput,
   }: {
     label: string;
-    value: string;
+    value?: string;
+    disabled?: boolean;
     onIonInput?(event: { detail: { value: string } }): void;
   }) => (
     <textarea
       aria-label={label}
-      value={value}
+      value={value ?? ""}
+      readOnly={onIonInput === undefined}
+      disabled={disabled}
       onChange={(event) => onIonInput?.({ detail: { value: event.target.value } })}
     />
   ),
+  // A toggle is a checkbox named by its aria-label, else by its text.
   IonToggle: ({
+    children,
     checked,
     onIonChange,
     "aria-label": label,
   }: {
+    children?: ReactNode;
     checked: boolean;
     onIonChange(event: { detail: { checked: boolean } }): void;
-    "aria-label": string;
+    "aria-label"?: string;
   }) => (
     <input
       type="checkbox"
-      aria-label={label}
+      aria-label={label ?? (typeof children === "string" ? children : undefined)}
       checked={checked}
       onChange={(event) => onIonChange({ detail: { checked: event.target.checked } })}
     />
