@@ -1,8 +1,6 @@
 import { fetchDailyRecords } from "./daily_record_list";
-import { api } from "./utils/api_service";
+import { fetchSummaryHistoryPage } from "./summary_history_page";
 import { isSameLocalDay } from "./utils/time_util";
-import { PageVo } from "./vo/page_vo";
-import { RecordSummaryHistoryVo } from "./vo/record_summary_history_vo";
 import type { RecordVo } from "./vo/record_vo";
 
 /** The record a message points to. */
@@ -86,12 +84,7 @@ export async function locateTargetRecord(search: TargetSearch): Promise<TargetLo
 
   for (let pageIndex = 0; pageIndex < historyPageCount; pageIndex++) {
     if (!search.isWanted()) return null;
-    const page = await api.getListT(
-      "record/summary/history",
-      PageVo.fromJson,
-      RecordSummaryHistoryVo.fromJson,
-      { pageIndex },
-    );
+    const page = await fetchSummaryHistoryPage(pageIndex);
     for (const group of page.data) {
       const hasBaby = group.dailyRecordSummaryVos.some((summary) => summary.babyVo.id === search.babyId);
       if (!hasBaby || !isNewDay(group.date)) continue;

@@ -7,9 +7,11 @@ import { type SummaryHistory, useSummaryHistory } from "./use_summary_history";
 import type { JsonMap } from "./utils/json_reader";
 import { MessageException } from "./utils/message_exception";
 import { useTimeZone } from "./utils/test_time_zone";
+import { PageVo } from "./vo/page_vo";
+import { RecordSummaryHistoryVo } from "./vo/record_summary_history_vo";
 
-const getListT = vi.hoisted(() => vi.fn());
-vi.mock("./utils/api_service", () => ({ api: { getListT } }));
+const fetchPage = vi.hoisted(() => vi.fn());
+vi.mock("./summary_history_page", () => ({ fetchSummaryHistoryPage: fetchPage }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -20,17 +22,12 @@ const day = (date: string, total = 100) => ({ date, dailyRecordSummaryVos: [summ
 /** Answers "record/summary/history" through the real readers, one deferred reply per request. */
 function replies() {
   const pending: { pageIndex: number; resolve(page: JsonMap): void; reject(error: unknown): void }[] = [];
-  getListT.mockImplementation(
-    (
-      _path: string,
-      readPage: (json: JsonMap, item: unknown) => unknown,
-      readItem: unknown,
-      params: { pageIndex: number },
-    ) =>
+  fetchPage.mockImplementation(
+    (pageIndex: number) =>
       new Promise((resolve, reject) => {
         pending.push({
-          pageIndex: params.pageIndex,
-          resolve: (page) => resolve(readPage(page, readItem)),
+          pageIndex,
+          resolve: (page) => resolve(PageVo.fromJson(page, RecordSummaryHistoryVo.fromJson)),
           reject,
         });
       }),
@@ -57,7 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   caches.dailyRecordsByBabyId.clear();
-  getListT.mockReset();
+  fetchPage.mockReset();
 });
 
 describe("the paged summary history", () => {

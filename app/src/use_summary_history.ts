@@ -1,11 +1,10 @@
 import { useCallback, useRef, useState } from "react";
 import { caches } from "./commons/common_variables";
 import { useIsMounted } from "./commons/use_is_mounted";
+import { fetchSummaryHistoryPage } from "./summary_history_page";
 import { failureText } from "./today_status_loader";
-import { api } from "./utils/api_service";
 import { isSameLocalDay } from "./utils/time_util";
-import { PageVo } from "./vo/page_vo";
-import { RecordSummaryHistoryVo } from "./vo/record_summary_history_vo";
+import type { RecordSummaryHistoryVo } from "./vo/record_summary_history_vo";
 
 export interface SummaryHistory {
   readonly summaries: readonly RecordSummaryHistoryVo[];
@@ -50,14 +49,7 @@ export function useSummaryHistory() {
     async (index: number, appendTo: readonly RecordSummaryHistoryVo[]) => {
       const requested = generation.current;
       try {
-        const page = await api.getListT(
-          "record/summary/history",
-          PageVo.fromJson,
-          RecordSummaryHistoryVo.fromJson,
-          {
-            pageIndex: index,
-          },
-        );
+        const page = await fetchSummaryHistoryPage(index);
         if (!isMounted() || requested !== generation.current) return;
         pageIndex.current = index;
         rememberTodaySummaries(page.data);
