@@ -21,9 +21,10 @@ import type { BabyVo } from "./vo/baby_vo";
 import { DiaperCreateResultVo } from "./vo/diaper_create_result_vo";
 import type { DiaperRecordVo } from "./vo/diaper_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetSaveActions } from "./widgets/record_sheet_actions";
 import { initialRecordSheetBabyId, RecordSheetBabySelect } from "./widgets/record_sheet_baby_select";
 import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
+import { RecordSheetMomentCards } from "./widgets/record_sheet_moment_cards";
 import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { useRecordSheetMoment } from "./widgets/use_record_sheet_moment";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
@@ -47,7 +48,7 @@ export interface DiaperObservations {
 
 type Observation = keyof DiaperObservations;
 
-const { SectionCard, PickerCard, InfoTag } = WarmRecordDialogUi;
+const { SectionCard, InfoTag } = WarmRecordDialogUi;
 const noObservations: DiaperObservations = {
   isLeak: false,
   hasPoop: false,
@@ -249,17 +250,11 @@ export function AddDiaperRecordDialog({
               )
         }
       >
-        <PickerCard
-          icon={timeOutline}
-          label={t("Time", "时间")}
-          value={moment.timeLabel}
-          onTap={() => void moment.pickTime()}
-        />
-        <PickerCard
-          icon={calendarOutline}
-          label={t("Date", "日期")}
-          value={moment.dateLabel}
-          onTap={() => void moment.pickDate()}
+        <RecordSheetMomentCards
+          moment={moment}
+          dateLabel={t("Date", "日期")}
+          timeLabel={t("Time", "时间")}
+          order="timeFirst"
         />
       </SectionCard>
       {!isEdit && (
@@ -279,9 +274,8 @@ export function AddDiaperRecordDialog({
   );
 
   const actions = (
-    <RecordSheetActions
-      cancelLabel={t("Cancel", "取消")}
-      saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+    <RecordSheetSaveActions
+      isEdit={isEdit}
       saving={saving}
       onCancel={() => control.close()}
       onSave={() => void submit()}

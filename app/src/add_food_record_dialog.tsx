@@ -29,7 +29,7 @@ import { FoodSheetBabyField } from "./widgets/food_sheet_baby_field";
 import { fetchIngredientList } from "./widgets/ingredient_picker_request";
 import { useIngredientPickerState } from "./widgets/ingredient_picker_state";
 import { IngredientPicker } from "./widgets/ingredient_picker_view";
-import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetSaveActions } from "./widgets/record_sheet_actions";
 import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
@@ -366,9 +366,8 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
   );
 
   const actions = (
-    <RecordSheetActions
-      cancelLabel={t("Cancel", "取消")}
-      saveLabel={isEditing ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+    <RecordSheetSaveActions
+      isEdit={isEditing}
       saving={submitting}
       onCancel={() => props.control.close()}
       onSave={() => void submit()}

@@ -1,5 +1,5 @@
 import { IonInput } from "@ionic/react";
-import { barbellOutline, calendarOutline, resizeOutline, scaleOutline, timeOutline } from "ionicons/icons";
+import { barbellOutline, resizeOutline, scaleOutline, timeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { appendCachedRecord, session } from "./commons/common_variables";
 import type { OverlayControl } from "./commons/overlays";
@@ -11,9 +11,10 @@ import type { JsonMap } from "./utils/json_reader";
 import { TimeUtil } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import { GrowthRecordVo } from "./vo/growth_record_vo";
-import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetSaveActions } from "./widgets/record_sheet_actions";
 import { initialRecordSheetBabyId, RecordSheetBabySelect } from "./widgets/record_sheet_baby_select";
 import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
+import { RecordSheetMomentCards } from "./widgets/record_sheet_moment_cards";
 import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
 import { useRecordSheetMoment } from "./widgets/use_record_sheet_moment";
@@ -28,7 +29,7 @@ export interface AddGrowthRecordDialogProps {
   record?: GrowthRecordVo | null;
 }
 
-const { SectionCard, PickerCard, InfoTag, fieldDecoration } = WarmRecordDialogUi;
+const { SectionCard, InfoTag, fieldDecoration } = WarmRecordDialogUi;
 
 /** A trimmed whole-number text; empty or unreadable text counts as 0 (not measured). */
 export function parseGrowthValue(text: string): number {
@@ -185,17 +186,11 @@ export function AddGrowthRecordDialog({
               )
         }
       >
-        <PickerCard
-          icon={calendarOutline}
-          label={t("Date", "日期")}
-          value={moment.dateLabel}
-          onTap={() => void moment.pickDate()}
-        />
-        <PickerCard
-          icon={timeOutline}
-          label={t("Time", "时间")}
-          value={moment.timeLabel}
-          onTap={() => void moment.pickTime()}
+        <RecordSheetMomentCards
+          moment={moment}
+          dateLabel={t("Date", "日期")}
+          timeLabel={t("Time", "时间")}
+          order="dateFirst"
         />
       </SectionCard>
       {!isEdit && (
@@ -215,9 +210,8 @@ export function AddGrowthRecordDialog({
   );
 
   const actions = (
-    <RecordSheetActions
-      cancelLabel={t("Cancel", "取消")}
-      saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+    <RecordSheetSaveActions
+      isEdit={isEdit}
       saving={saving}
       onCancel={() => control.close()}
       onSave={() => void submit()}

@@ -22,7 +22,7 @@ import { formatYmd, TimeUtil } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import { MilkRecordVo } from "./vo/milk_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetSaveActions } from "./widgets/record_sheet_actions";
 import { RecordSheetMentionSection } from "./widgets/record_sheet_mention_section";
 import { RecordSheetNotes } from "./widgets/record_sheet_notes";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
@@ -357,9 +357,8 @@ export function AddMilkRecordDialog({
   );
 
   const actions = (
-    <RecordSheetActions
-      cancelLabel={t("Cancel", "取消")}
-      saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+    <RecordSheetSaveActions
+      isEdit={isEdit}
       saving={saving}
       onCancel={() => control.close()}
       onSave={() => void submit()}

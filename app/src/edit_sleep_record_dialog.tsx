@@ -1,8 +1,7 @@
-import { IonInput, IonTextarea, IonToggle } from "@ionic/react";
+import { IonInput, IonToggle } from "@ionic/react";
 import {
   alarmOutline,
   calendarOutline,
-  createOutline,
   informationCircleOutline,
   moonOutline,
   personOutline,
@@ -19,6 +18,7 @@ import type { BabyVo } from "./vo/baby_vo";
 import type { SleepRecordVo } from "./vo/sleep_record_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetNoteSection } from "./widgets/record_sheet_notes";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
 
@@ -160,14 +160,11 @@ export function EditSleepRecordDialog({ control, baby, record }: EditSleepRecord
           </>
         )}
       </SectionCard>
-      <SectionCard icon={createOutline} title="备注" subtitle="可选，用于补充这次睡眠的具体情况。">
-        <IonTextarea
-          {...fieldDecoration(createOutline, "备注（可选）")}
-          rows={3}
-          value={noteText}
-          onIonInput={(event) => setNoteText(String(event.detail.value ?? ""))}
-        />
-      </SectionCard>
+      <RecordSheetNoteSection
+        subtitle="可选，用于补充这次睡眠的具体情况。"
+        text={noteText}
+        onText={setNoteText}
+      />
     </div>
   );
 

@@ -1,7 +1,6 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import {
   calendarOutline,
-  createOutline,
   happyOutline,
   imageOutline,
   imagesOutline,
@@ -23,6 +22,8 @@ import type { PoopRecordVo } from "./vo/poop_record_vo";
 import { StringVo } from "./vo/string_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { RecordSheetMomentCards } from "./widgets/record_sheet_moment_cards";
+import { RecordSheetNoteSection } from "./widgets/record_sheet_notes";
 import { useRecordSheetMoment } from "./widgets/use_record_sheet_moment";
 import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
@@ -33,7 +34,7 @@ export interface EditPoopRecordDialogProps {
   record: PoopRecordVo;
 }
 
-const { SectionCard, PickerCard, InfoTag, fieldDecoration } = WarmRecordDialogUi;
+const { SectionCard, InfoTag, fieldDecoration } = WarmRecordDialogUi;
 const lastPickableDay = new Date(2100, 0, 1);
 
 /**
@@ -167,27 +168,13 @@ export function EditPoopRecordDialog({ control, baby, record }: EditPoopRecordDi
         </div>
       </SectionCard>
       <SectionCard icon={timeOutline} title="记录时间" subtitle="支持直接修正这次排便的实际日期和时间。">
-        <PickerCard
-          icon={calendarOutline}
-          label="日期"
-          value={moment.dateLabel}
-          onTap={() => void moment.pickDate()}
-        />
-        <PickerCard
-          icon={timeOutline}
-          label="时间"
-          value={moment.timeLabel}
-          onTap={() => void moment.pickTime()}
-        />
+        <RecordSheetMomentCards moment={moment} dateLabel={"日期"} timeLabel={"时间"} order="dateFirst" />
       </SectionCard>
-      <SectionCard icon={createOutline} title="备注" subtitle="可选，用于补充这次排便记录的具体情况。">
-        <IonTextarea
-          {...fieldDecoration(createOutline, "备注（可选）")}
-          rows={3}
-          value={noteText}
-          onIonInput={(event) => setNoteText(String(event.detail.value ?? ""))}
-        />
-      </SectionCard>
+      <RecordSheetNoteSection
+        subtitle="可选，用于补充这次排便记录的具体情况。"
+        text={noteText}
+        onText={setNoteText}
+      />
     </div>
   );
 

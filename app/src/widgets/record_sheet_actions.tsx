@@ -1,4 +1,5 @@
 import { IonButton, IonSpinner } from "@ionic/react";
+import { useAppI18n } from "../i18n/app_i18n";
 
 export interface RecordSheetActionsProps {
   cancelLabel: string;
@@ -23,5 +24,25 @@ export function RecordSheetActions(props: RecordSheetActionsProps) {
         {saving ? <IonSpinner name="crescent" className="warm-record-actions__spinner" /> : props.saveLabel}
       </IonButton>
     </div>
+  );
+}
+
+export interface RecordSheetSaveActionsProps {
+  /** The sheet corrects a stored record rather than logging a new one. */
+  isEdit: boolean;
+  saving: boolean;
+  onCancel(): void;
+  onSave(): void;
+}
+
+/** The action row of a sheet that logs a record or corrects one, with the usual labels for each. */
+export function RecordSheetSaveActions({ isEdit, ...rest }: RecordSheetSaveActionsProps) {
+  const { t } = useAppI18n();
+  return (
+    <RecordSheetActions
+      cancelLabel={t("Cancel", "取消")}
+      saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+      {...rest}
+    />
   );
 }

@@ -43,3 +43,23 @@ export function RecordSheetNotes({ open, onToggle, text, onText, placeholder }: 
     </>
   );
 }
+
+export interface RecordSheetNoteSectionProps {
+  subtitle: string;
+  text: string;
+  onText(text: string): void;
+}
+
+/** The open note section of the Chinese-only correction sheets. */
+export function RecordSheetNoteSection({ subtitle, text, onText }: RecordSheetNoteSectionProps) {
+  return (
+    <WarmRecordDialogUi.SectionCard icon={createOutline} title="备注" subtitle={subtitle}>
+      <IonTextarea
+        {...WarmRecordDialogUi.fieldDecoration(createOutline, "备注（可选）")}
+        rows={3}
+        value={text}
+        onIonInput={(event) => onText(String(event.detail.value ?? ""))}
+      />
+    </WarmRecordDialogUi.SectionCard>
+  );
+}
