@@ -17,6 +17,13 @@ const milk = (minutesBeforeNow: number, amountMl = 100, milkType = 1): FeedingSa
   milkType,
 });
 
+const food = (minutesBeforeNow: number, amountMl: number | null = null): FeedingSample => ({
+  kind: "food",
+  timeMs: NOW - minutesBeforeNow * MIN,
+  amountMl,
+  milkType: null,
+});
+
 /** Feedings at the given minutes before now. */
 const input = (feedings: FeedingSample[], extra: Partial<MilkHungerInput> = {}): MilkHungerInput => ({
   babyId: 7,
@@ -118,6 +125,36 @@ describe("estimateNextFeeding", () => {
     expect(result.lastFeedingSessionAt).toBe("2024-05-01T12:00:00.000+00:00");
     expect(result.feedingType).toBe(3);
     expect(result.suggestedFeedType).toBe("FORMULA");
+  });
+
+  it("takes meals as feedings: in the sessions, in today's food figures and as the last kind", () => {
+    // A meal 20 minutes before a milk feeding is one session with it; the last session is a meal.
+    const feedings = [milk(540), milk(360), food(200, 80), milk(180), food(0)];
+    const result = estimateNextFeeding(input(feedings));
+    expect(result).toMatchObject({
+      predictionAvailable: true,
+      sampleCount: 3,
+      predictedIntervalMin: 180,
+      lastFeedingSessionAt: "2024-05-01T12:00:00.000+00:00",
+      lastMilkAt: "2024-05-01T09:00:00.000+00:00",
+      lastFoodAt: "2024-05-01T12:00:00.000+00:00",
+      lastMilkAmountMl: 100,
+      lastFoodAmountMl: null,
+      todayFoodCount: 2,
+      todayQuantifiedFoodCount: 1,
+      todayFoodAmountMl: 80,
+      todayBreastMilkAmountMl: 300,
+      lastSessionType: "FOOD",
+      suggestedFeedType: "BREAST_MILK",
+    });
+    expect(result.insights).toEqual([
+      "Recent feedings are regular, about 3 h apart.",
+      "Today: 300 ml of milk in 3 feedings.",
+      "Today: 2 solid meals, 80 ml of them measured.",
+    ]);
+    const unmeasured = estimateNextFeeding(input([food(30)], { lang: "de" }));
+    expect(unmeasured.insights).toEqual(["Heute: 1 Beikost-Mahlzeit."]);
+    expect(unmeasured.feedingType).toBe(0);
   });
 
   it("drops gaps of more than 12 hours between records", () => {

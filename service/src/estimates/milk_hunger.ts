@@ -1,5 +1,6 @@
 import type { Lang } from "../i18n.js";
-import { dayKeyInZone, formatInZone, wallTimeIn } from "../time.js";
+import { dayKeyInZone, formatInZone } from "../time.js";
+import { ageInMonths } from "./age.js";
 import { median, quantile } from "./stats.js";
 
 /**
@@ -127,7 +128,7 @@ export function estimateNextFeeding(input: MilkHungerInput): MilkHungerPredictio
   const samples = intervals.slice(-MAX_SAMPLES);
   const lastSessionMs = sessions.length > 0 ? sessions[sessions.length - 1]! : last ? last.timeMs : null;
 
-  const ageMonths = input.birthDate ? monthsBetween(input.birthDate, nowMs, timeZone) : null;
+  const ageMonths = input.birthDate ? ageInMonths(input.birthDate, nowMs, timeZone) : null;
   const milkTypes = new Set(recent.filter((f) => f.kind === "milk").map((f) => f.milkType));
   const feedingType =
     milkTypes.has(1) && milkTypes.has(2) ? 3 : milkTypes.has(1) ? 1 : milkTypes.has(2) ? 2 : 0;
@@ -154,8 +155,10 @@ export function estimateNextFeeding(input: MilkHungerInput): MilkHungerPredictio
     prepLeadMinutes,
     baseIntervalMin: baseIntervalForAge(ageMonths),
   };
-  const todayInsight =
-    todayMilk.length > 0 ? [texts[lang].today(todayBreast + todayFormula, todayMilk.length)] : [];
+  const todayInsight = [
+    ...(todayMilk.length > 0 ? [texts[lang].today(todayBreast + todayFormula, todayMilk.length)] : []),
+    ...(todayFood.length > 0 ? [texts[lang].todayFood(todayFood.length, base.todayFoodAmountMl)] : []),
+  ];
 
   const unavailable = (reason: string): MilkHungerPrediction => ({
     predictionAvailable: false,
@@ -233,16 +236,6 @@ function findLast<T>(list: readonly T[], test: (item: T) => boolean): T | undefi
   return undefined;
 }
 
-/** Whole calendar months from a "yyyy-MM-dd" birth date to the day of `nowMs` in the zone. */
-function monthsBetween(birthDate: string, nowMs: number, timeZone: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthDate);
-  if (!m) return null;
-  const now = wallTimeIn(nowMs, timeZone);
-  let months = (now.year - Number(m[1])) * 12 + (now.month - Number(m[2]));
-  if (now.day < Number(m[3])) months -= 1;
-  return Math.max(0, months);
-}
-
 /** A usual interval between feedings by age, used only as a reference figure. */
 function baseIntervalForAge(ageMonths: number | null): number {
   if (ageMonths === null || ageMonths < 1) return 150;
@@ -277,6 +270,8 @@ interface EstimateTexts {
   range(low: string, high: string): string;
   regular(interval: string): string;
   today(ml: number, count: number): string;
+  /** `ml` is the measured part; 0 when no meal of today was measured */
+  todayFood(count: number, ml: number): string;
   overdue: string;
 }
 
@@ -289,6 +284,7 @@ const texts: Record<Lang, EstimateTexts> = {
     range: (low, high) => `近期一半的喂养间隔在 ${low} 到 ${high} 之间。`,
     regular: (interval) => `近期喂养很规律，间隔约 ${interval}。`,
     today: (ml, count) => `今天已喂奶 ${count} 次，共 ${ml} 毫升。`,
+    todayFood: (count, ml) => `今天已吃辅食 ${count} 次${ml > 0 ? `，记录的量共 ${ml} 毫升` : ""}。`,
     overdue: "已超过通常的喂养时间，宝宝可能已经饿了。",
   },
   en: {
@@ -301,6 +297,8 @@ const texts: Record<Lang, EstimateTexts> = {
     range: (low, high) => `Half of the recent intervals lie between ${low} and ${high}.`,
     regular: (interval) => `Recent feedings are regular, about ${interval} apart.`,
     today: (ml, count) => `Today: ${ml} ml of milk in ${count} ${count === 1 ? "feeding" : "feedings"}.`,
+    todayFood: (count, ml) =>
+      `Today: ${count} solid ${count === 1 ? "meal" : "meals"}${ml > 0 ? `, ${ml} ml of them measured` : ""}.`,
     overdue: "The usual feeding window has passed; your baby may be hungry now.",
   },
   ja: {
@@ -312,6 +310,7 @@ const texts: Record<Lang, EstimateTexts> = {
     range: (low, high) => `最近の授乳間隔の半分は ${low} から ${high} の間です。`,
     regular: (interval) => `最近の授乳は規則的で、間隔は約 ${interval} です。`,
     today: (ml, count) => `今日の授乳：${count} 回、合計 ${ml} ml。`,
+    todayFood: (count, ml) => `今日の離乳食：${count} 回${ml > 0 ? `、記録した量は合計 ${ml} ml` : ""}。`,
     overdue: "いつもの授乳時間を過ぎています。赤ちゃんがお腹をすかせているかもしれません。",
   },
   de: {
@@ -326,6 +325,8 @@ const texts: Record<Lang, EstimateTexts> = {
     range: (low, high) => `Die Hälfte der letzten Abstände liegt zwischen ${low} und ${high}.`,
     regular: (interval) => `Die letzten Mahlzeiten kamen regelmäßig, etwa alle ${interval}.`,
     today: (ml, count) => `Heute: ${ml} ml Milch in ${count} ${count === 1 ? "Mahlzeit" : "Mahlzeiten"}.`,
+    todayFood: (count, ml) =>
+      `Heute: ${count} ${count === 1 ? "Beikost-Mahlzeit" : "Beikost-Mahlzeiten"}${ml > 0 ? `, davon ${ml} ml gemessen` : ""}.`,
     overdue: "Das übliche Zeitfenster ist vorbei; Ihr Baby hat jetzt vielleicht Hunger.",
   },
 };

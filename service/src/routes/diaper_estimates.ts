@@ -2,10 +2,12 @@ import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
-import { estimateDiaperFull, LOOKBACK_DAYS } from "../estimates/diaper_full.js";
+import { estimateDiaperFull, type FluidIntake, LOOKBACK_DAYS } from "../estimates/diaper_full.js";
 import { langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser } from "../store/babies.js";
+import { latestDiaperTimeBefore, listDiaperTimes } from "../store/diaper.js";
+import { listMeals } from "../store/food.js";
 import { listMilkAmounts } from "../store/milk.js";
 import { isValidTimeZone } from "../time.js";
 
@@ -21,6 +23,8 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
   /**
    * The diaper fill estimate of one baby of the caller's family. "tz" is the device's zone; a
    * zone the service does not know (or none) is taken as UTC, and "timezone" says which was used.
+   * The fluid intake is the milk drunk and the water of the meals that carry both an amount and
+   * a water share (a meal without them adds nothing: its water is not known).
    */
   app.get("/diaper/full-prediction", async (request) => {
     const query = predictionQuery.parse(request.query);
@@ -30,18 +34,28 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
     const tz = query.tz?.trim() ?? "";
     // One day more than the look-back, so the intake before the first change of the window counts.
     const fromMs = nowMs - (LOOKBACK_DAYS + 1) * 24 * 60 * 60 * 1000;
-    const intakes = listMilkAmounts(db, baby.id, fromMs, nowMs + 1).map((r) => ({
+    const intakes: FluidIntake[] = listMilkAmounts(db, baby.id, fromMs, nowMs + 1).map((r) => ({
       timeMs: r.time_ms,
       amountMl: r.amount,
     }));
+    for (const meal of listMeals(db, baby.id, fromMs, nowMs + 1)) {
+      if (meal.amount_ml === null || meal.water_percent === null) continue;
+      intakes.push({
+        timeMs: meal.time_ms,
+        amountMl: Math.round((meal.amount_ml * meal.water_percent) / 100),
+      });
+    }
+    const changeTimesMs = listDiaperTimes(db, baby.id, fromMs, nowMs + 1);
+    // The last change before the window still tells when the diaper was changed last.
+    const older = changeTimesMs.length === 0 ? latestDiaperTimeBefore(db, baby.id, fromMs) : undefined;
+    if (older !== undefined) changeTimesMs.push(older);
     return ok(
       estimateDiaperFull({
         babyId: baby.id,
         nowMs,
         timeZone: isValidTimeZone(tz) ? tz : "UTC",
         lang: langFromCode(query.lang),
-        // Diaper changes join once diaper records exist (a later issue).
-        changeTimesMs: [],
+        changeTimesMs,
         intakes,
       }),
     );

@@ -11,6 +11,7 @@ import {
 import { langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser } from "../store/babies.js";
+import { latestMealBefore, listMeals, type MealRow } from "../store/food.js";
 import { latestMilkRecordBefore, listMilkRecords } from "../store/milk.js";
 import { isValidTimeZone } from "../time.js";
 
@@ -18,6 +19,14 @@ const predictionQuery = z.object({
   babyId: queryInt,
   tz: z.string().optional(),
   lang: z.string().optional(),
+});
+
+/** A meal as a feeding: its amount when one was measured. */
+const toFoodSample = (meal: MealRow): FeedingSample => ({
+  kind: "food",
+  timeMs: meal.time_ms,
+  amountMl: meal.amount_ml,
+  milkType: null,
 });
 
 export const estimateRoutes: FastifyPluginAsync = async (app) => {
@@ -41,13 +50,16 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
     // The last feeding before the window still tells "lastMilkAt" and "lastMilkAmountMl".
     const older = rows.length === 0 ? latestMilkRecordBefore(db, baby.id, fromMs) : undefined;
     if (older) rows.unshift(older);
-    const feedings: FeedingSample[] = rows.map((r) => ({
-      kind: "milk",
-      timeMs: r.time_ms,
-      amountMl: r.amount,
-      milkType: r.type,
-    }));
-    // Solid food joins the samples once food records exist (a later issue).
+    const meals = listMeals(db, baby.id, fromMs, nowMs + 1);
+    // Likewise the last meal before the window tells "lastFoodAt" and "lastFoodAmountMl".
+    const olderMeal = meals.length === 0 ? latestMealBefore(db, baby.id, fromMs) : undefined;
+    if (olderMeal) meals.unshift(olderMeal);
+    const feedings: FeedingSample[] = [
+      ...rows.map(
+        (r): FeedingSample => ({ kind: "milk", timeMs: r.time_ms, amountMl: r.amount, milkType: r.type }),
+      ),
+      ...meals.map(toFoodSample),
+    ];
     return ok(
       estimateNextFeeding({
         babyId: baby.id,

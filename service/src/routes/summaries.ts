@@ -3,26 +3,52 @@ import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ApiError, Code, ok } from "../envelope.js";
+import { mealTraits } from "../food/ingredients.js";
 import { type Lang, langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser, listBabiesOfUser, toBabyVo } from "../store/babies.js";
 import { listDiaperRecordsWithAuthor, toDiaperRecordVo } from "../store/diaper.js";
-import { listFoodRecordsWithAuthor, toFoodRecordVo } from "../store/food.js";
-import { listGrowthRecordsWithAuthor, toGrowthRecordVo } from "../store/growth.js";
+import {
+  latestMealBefore,
+  listFoodRecordsWithAuthor,
+  listMeals,
+  type MealRow,
+  toFoodRecordVo,
+} from "../store/food.js";
+import {
+  latestHeightBefore,
+  latestWeightsBefore,
+  listGrowthRecordsWithAuthor,
+  type MeasurementRow,
+  toGrowthRecordVo,
+} from "../store/growth.js";
 import {
   latestMilkAmountBefore,
-  latestMilkTimeBefore,
   listMilkAmounts,
   listMilkRecordsWithAuthor,
   type MilkAmountRow,
   sumMilkAmountsByRange,
   toMilkRecordVo,
 } from "../store/milk.js";
-import { listPoopRecordsWithAuthor, toPoopRecordVo } from "../store/poop.js";
-import { listSleepRecordsWithAuthor, toSleepRecordVo } from "../store/sleep.js";
+import {
+  latestPoopTimeBefore,
+  listPoopRecordsWithAuthor,
+  listPoopTimes,
+  toPoopRecordVo,
+} from "../store/poop.js";
+import { latestRecordTimeBefore } from "../store/record_times.js";
+import {
+  latestSleepStartBefore,
+  listSleepRecordsWithAuthor,
+  listSleepSpans,
+  runningSleepStart,
+  toSleepRecordVo,
+} from "../store/sleep.js";
 import { UntilDatabaseChanges } from "../store/until_changed.js";
 import { type DailyRecordSummary, type MilkFeeding, summarizeDay } from "../summaries/daily_summary.js";
-import { type DayTotal, todayStatus, todayStatusReads } from "../summaries/today_status.js";
+import type { Meal } from "../summaries/food_section.js";
+import type { Measurement } from "../summaries/growth_section.js";
+import { type TodayStatusRecords, todayStatus, todayStatusReads } from "../summaries/today_status.js";
 import {
   dayKeyInZone,
   dayRangeInZone,
@@ -67,16 +93,59 @@ const toFeeding = (row: MilkAmountRow): MilkFeeding => ({
   milkType: row.type,
 });
 
+const toMeal = (row: MealRow): Meal => ({
+  timeMs: row.time_ms,
+  hasIron: mealTraits(JSON.parse(row.ingredient_ids) as number[]).mealHasIron,
+});
+
+const toMeasurement = (row: MeasurementRow): Measurement => ({ timeMs: row.time_ms, value: row.value });
+
+/** The baby's records that today's status of the day reads, each kind within its few days. */
+function readTodayRecords(db: Db, babyId: number, today: string, timeZone: string): TodayStatusRecords {
+  const ranges = todayStatusReads(today, timeZone);
+  const { recent, week, sleep } = ranges;
+  const earlierFeeding = latestMilkAmountBefore(db, babyId, recent.startMs);
+  const earlierMeal = latestMealBefore(db, babyId, week.startMs);
+  const sleeps = listSleepSpans(db, babyId, sleep.startMs, sleep.endMs).map((row) => ({
+    startMs: row.time_ms,
+    endMs: row.end_time_ms,
+  }));
+  const runningStartMs = runningSleepStart(db, babyId);
+  // A running sleep that started before the read range still counts up to now.
+  if (runningStartMs !== undefined && runningStartMs < sleep.startMs) {
+    sleeps.push({ startMs: runningStartMs, endMs: null });
+  }
+  const height = latestHeightBefore(db, babyId, week.endMs);
+  return {
+    recentFeedings: listMilkAmounts(db, babyId, recent.startMs, recent.endMs).map(toFeeding),
+    earlierFeeding: earlierFeeding ? toFeeding(earlierFeeding) : undefined,
+    baselineDays: sumMilkAmountsByRange(db, babyId, ranges.baselineDays),
+    food: {
+      recent: listMeals(db, babyId, week.startMs, week.endMs).map(toMeal),
+      earlier: earlierMeal ? toMeal(earlierMeal) : undefined,
+    },
+    poop: {
+      recentTimesMs: listPoopTimes(db, babyId, week.startMs, week.endMs),
+      earlierTimeMs: latestPoopTimeBefore(db, babyId, week.startMs),
+    },
+    growth: {
+      weights: latestWeightsBefore(db, babyId, week.endMs, 2).map(toMeasurement),
+      height: height ? toMeasurement(height) : undefined,
+    },
+    sleep: { recent: sleeps, earlierStartMs: latestSleepStartBefore(db, babyId, sleep.startMs) },
+  };
+}
+
 /**
- * The calendar days (in the zone) of the baby's latest `limit` days with a feeding, newest first.
- * Each step asks the index for the last feeding before the day found last, so the cost grows
- * with the number of days, not of records.
+ * The calendar days (in the zone) of the baby's latest `limit` days with a record of any kind,
+ * newest first. Each step asks the indexes for the last record before the day found last, so
+ * the cost grows with the number of days, not of records.
  */
-function feedingDays(db: Db, babyId: number, timeZone: string, limit: number): string[] {
+function recordDays(db: Db, babyId: number, timeZone: string, limit: number): string[] {
   const days: string[] = [];
   let beforeMs = Number.MAX_SAFE_INTEGER;
   while (days.length < limit) {
-    const timeMs = latestMilkTimeBefore(db, babyId, beforeMs);
+    const timeMs = latestRecordTimeBefore(db, babyId, beforeMs);
     if (timeMs === undefined) break;
     const day = dayKeyInZone(timeMs, timeZone);
     days.push(day);
@@ -143,22 +212,16 @@ function dayRecords(
     .map((record) => record.vo);
 }
 
-interface TodayReads {
-  recentFeedings: MilkFeeding[];
-  earlierFeeding: MilkFeeding | undefined;
-  baselineDays: DayTotal[];
-}
-
 export const summaryRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
   // Every card of every member asks for today's status after each refresh, while the records
   // change a few times an hour: the reads of a baby's day are kept until the database changes.
-  const todayReads = new UntilDatabaseChanges<TodayReads>(db);
+  const todayReads = new UntilDatabaseChanges<TodayStatusRecords>(db);
 
   /**
-   * Today's status of one baby, "today" being the day of now in the "tz" zone. Only the
-   * feedings of today and the day before are read one by one; of the week before, the index adds
-   * up each day.
+   * Today's status of one baby, "today" being the day of now in the "tz" zone. Of each kind only
+   * the records of a few days are read (`todayStatusReads`); of the week before, the index adds
+   * up each day's feedings.
    */
   app.get("/babies/:babyId/today-status", async (request) => {
     const { babyId } = babyParams.parse(request.params);
@@ -168,19 +231,18 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     const nowMs = clock().getTime();
     const timeZone = zoneOf(query.tz);
     const today = dayKeyInZone(nowMs, timeZone);
-    const reads = todayReads.get(`${baby.id} ${timeZone} ${today}`, () => {
-      const ranges = todayStatusReads(today, timeZone);
-      const earlier = latestMilkAmountBefore(db, baby.id, ranges.recent.startMs);
-      return {
-        recentFeedings: listMilkAmounts(db, baby.id, ranges.recent.startMs, ranges.recent.endMs).map(
-          toFeeding,
-        ),
-        earlierFeeding: earlier ? toFeeding(earlier) : undefined,
-        baselineDays: sumMilkAmountsByRange(db, baby.id, ranges.baselineDays),
-      };
-    });
+    const records = todayReads.get(`${baby.id} ${timeZone} ${today}`, () =>
+      readTodayRecords(db, baby.id, today, timeZone),
+    );
     return ok(
-      todayStatus({ babyId: baby.id, nowMs, timeZone, lang: contentLang(request, query.lang), ...reads }),
+      todayStatus({
+        babyId: baby.id,
+        nowMs,
+        timeZone,
+        lang: contentLang(request, query.lang),
+        birthDate: baby.birth_time,
+        ...records,
+      }),
     );
   });
 
@@ -226,16 +288,24 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     // The first pageEnd + 1 days of all babies together are among the first pageEnd + 1 of each.
     const days = new Set([today]);
     for (const baby of babies) {
-      for (const day of feedingDays(db, baby.id, timeZone, pageEnd + 1)) days.add(day);
+      for (const day of recordDays(db, baby.id, timeZone, pageEnd + 1)) days.add(day);
     }
     const newestFirst = [...days].sort().reverse();
     const data = newestFirst.slice(query.pageIndex * HISTORY_PAGE_DAYS, pageEnd).map((day) => {
       const range = dayRangeInZone(day, timeZone);
       const summaries: DailyRecordSummary[] = [];
       for (const baby of babies) {
-        const feedings = listMilkAmounts(db, baby.id, range.startMs, range.endMs).map(toFeeding);
-        if (day === today || feedings.length > 0)
-          summaries.push(summarizeDay(toBabyVo(baby), feedings, timeZone));
+        // The baby has a record that day when its latest record before the day's end lies in it.
+        const latestMs = latestRecordTimeBefore(db, baby.id, range.endMs);
+        if (day !== today && (latestMs === undefined || latestMs < range.startMs)) continue;
+        summaries.push(
+          summarizeDay(
+            toBabyVo(baby),
+            listMilkAmounts(db, baby.id, range.startMs, range.endMs).map(toFeeding),
+            listPoopTimes(db, baby.id, range.startMs, range.endMs),
+            timeZone,
+          ),
+        );
       }
       return { date: day, dailyRecordSummaryVos: summaries };
     });

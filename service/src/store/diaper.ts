@@ -140,3 +140,23 @@ export function toDiaperRecordVo(row: DiaperRowWithAuthor): DiaperRecordVo {
     hasRash: row.has_rash === 1,
   };
 }
+
+/** The times of the baby's diaper changes with `fromMs <= time < toMs` (from the index alone). */
+export function listDiaperTimes(db: Db, babyId: number, fromMs: number, toMs: number): number[] {
+  return (
+    stmt(db, "SELECT time_ms FROM diaper_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?").all(
+      babyId,
+      fromMs,
+      toMs,
+    ) as { time_ms: number }[]
+  ).map((row) => row.time_ms);
+}
+
+/** The time of the baby's latest diaper change before `beforeMs` (read from the index alone). */
+export function latestDiaperTimeBefore(db: Db, babyId: number, beforeMs: number): number | undefined {
+  const row = stmt(db, "SELECT MAX(time_ms) AS t FROM diaper_records WHERE baby_id = ? AND time_ms < ?").get(
+    babyId,
+    beforeMs,
+  ) as { t: number | null };
+  return row.t ?? undefined;
+}

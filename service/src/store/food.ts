@@ -234,3 +234,30 @@ function toFoodTemplateVo(row: FoodTemplateRow): FoodTemplateVo {
     ingredientIds: JSON.parse(row.ingredient_ids) as number[],
   };
 }
+
+/** What the summaries and estimates read of a meal. */
+export interface MealRow {
+  time_ms: number;
+  /** JSON array of catalogue ids */
+  ingredient_ids: string;
+  amount_ml: number | null;
+  water_percent: number | null;
+}
+
+const MEAL_COLUMNS = "time_ms, ingredient_ids, amount_ml, water_percent";
+
+/** The baby's meals with `fromMs <= time < toMs`, oldest first. */
+export function listMeals(db: Db, babyId: number, fromMs: number, toMs: number): MealRow[] {
+  return stmt(
+    db,
+    `SELECT ${MEAL_COLUMNS} FROM food_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id`,
+  ).all(babyId, fromMs, toMs) as MealRow[];
+}
+
+/** The baby's latest meal before `beforeMs`. */
+export function latestMealBefore(db: Db, babyId: number, beforeMs: number): MealRow | undefined {
+  return stmt(
+    db,
+    `SELECT ${MEAL_COLUMNS} FROM food_records WHERE baby_id = ? AND time_ms < ? ORDER BY time_ms DESC, id DESC LIMIT 1`,
+  ).get(babyId, beforeMs) as MealRow | undefined;
+}

@@ -105,3 +105,32 @@ export function toGrowthRecordVo(row: GrowthRowWithAuthor): GrowthRecordVo {
     weight: row.weight,
   };
 }
+
+/** One measured value with its time. */
+export interface MeasurementRow {
+  time_ms: number;
+  value: number;
+}
+
+/** The baby's latest `limit` weights (grams) measured before `beforeMs`, newest first. */
+export function latestWeightsBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+  limit: number,
+): MeasurementRow[] {
+  return stmt(
+    db,
+    `SELECT time_ms, weight AS value FROM growth_records WHERE baby_id = ? AND time_ms < ? AND weight IS NOT NULL
+     ORDER BY time_ms DESC, id DESC LIMIT ?`,
+  ).all(babyId, beforeMs, limit) as MeasurementRow[];
+}
+
+/** The baby's latest height (centimetres) measured before `beforeMs`. */
+export function latestHeightBefore(db: Db, babyId: number, beforeMs: number): MeasurementRow | undefined {
+  return stmt(
+    db,
+    `SELECT time_ms, height AS value FROM growth_records WHERE baby_id = ? AND time_ms < ? AND height IS NOT NULL
+     ORDER BY time_ms DESC, id DESC LIMIT 1`,
+  ).get(babyId, beforeMs) as MeasurementRow | undefined;
+}

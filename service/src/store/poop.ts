@@ -138,3 +138,12 @@ export function toPoopRecordVo(row: PoopRowWithAuthor): PoopRecordVo {
     image: row.image,
   };
 }
+
+/** The time of the baby's latest poop before `beforeMs` (read from the index alone). */
+export function latestPoopTimeBefore(db: Db, babyId: number, beforeMs: number): number | undefined {
+  const row = stmt(db, "SELECT MAX(time_ms) AS t FROM poop_records WHERE baby_id = ? AND time_ms < ?").get(
+    babyId,
+    beforeMs,
+  ) as { t: number | null };
+  return row.t ?? undefined;
+}

@@ -144,3 +144,34 @@ export function toSleepRecordVo(row: SleepRowWithAuthor): SleepRecordVo {
     ...(row.end_time !== null ? { endTime: row.end_time } : {}),
   };
 }
+
+/** When a sleep began and ended (null while it runs), in epoch milliseconds. */
+export interface SleepSpanRow {
+  time_ms: number;
+  end_time_ms: number | null;
+}
+
+/** The start and end of the baby's sleeps that started with `fromMs <= time < toMs`. */
+export function listSleepSpans(db: Db, babyId: number, fromMs: number, toMs: number): SleepSpanRow[] {
+  return stmt(
+    db,
+    "SELECT time_ms, end_time_ms FROM sleep_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?",
+  ).all(babyId, fromMs, toMs) as SleepSpanRow[];
+}
+
+/** The start of the baby's running sleep, when one runs (the index of running sleeps answers it). */
+export function runningSleepStart(db: Db, babyId: number): number | undefined {
+  const row = stmt(db, "SELECT time_ms FROM sleep_records WHERE baby_id = ? AND end_time_ms IS NULL").get(
+    babyId,
+  ) as { time_ms: number } | undefined;
+  return row?.time_ms;
+}
+
+/** The start of the baby's latest sleep that started before `beforeMs` (read from the index alone). */
+export function latestSleepStartBefore(db: Db, babyId: number, beforeMs: number): number | undefined {
+  const row = stmt(db, "SELECT MAX(time_ms) AS t FROM sleep_records WHERE baby_id = ? AND time_ms < ?").get(
+    babyId,
+    beforeMs,
+  ) as { t: number | null };
+  return row.t ?? undefined;
+}

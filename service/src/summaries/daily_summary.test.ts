@@ -13,6 +13,7 @@ describe("summarizeDay", () => {
         { timeMs: at("2024-05-01T13:30:00Z"), amountMl: 90, milkType: 2 },
         { timeMs: at("2024-05-01T02:00:00Z"), amountMl: 60, milkType: 1 },
       ],
+      [],
       "Asia/Shanghai",
     );
     expect(summary).toEqual({
@@ -26,11 +27,22 @@ describe("summarizeDay", () => {
   });
 
   it("gives zeros and no times for a day without feedings", () => {
-    expect(summarizeDay(baby, [], "UTC")).toMatchObject({
+    expect(summarizeDay(baby, [], [], "UTC")).toMatchObject({
       totalNurseVolume: 0,
       latestNurseVolume: 0,
       poopCount: 0,
       latestNurseTime: null,
+      latestPoopTime: null,
+    });
+  });
+
+  it("counts the day's poops and names the last one, whatever the order", () => {
+    const poops = [at("2024-05-01T09:15:00Z"), at("2024-05-01T15:40:00Z"), at("2024-05-01T01:05:00Z")];
+    expect(summarizeDay(baby, [], poops, "Asia/Shanghai")).toMatchObject({
+      totalNurseVolume: 0,
+      latestNurseTime: null,
+      poopCount: 3,
+      latestPoopTime: "2024-05-01T23:40:00.000+08:00",
     });
   });
 });

@@ -21,13 +21,13 @@ export interface DailyRecordSummary {
 }
 
 /**
- * The summary of one baby's day from the feedings of that day (in any order). Times are written
- * with the offset of the zone the day was taken in. Poops count once poop records exist (a
- * later issue); until then the day has none.
+ * The summary of one baby's day from the feedings and the poop times of that day (each in any
+ * order). Times are written with the offset of the zone the day was taken in.
  */
 export function summarizeDay(
   babyVo: BabyVo,
   feedingsOfDay: readonly MilkFeeding[],
+  poopTimesOfDay: readonly number[],
   timeZone: string,
 ): DailyRecordSummary {
   let latest: MilkFeeding | undefined;
@@ -36,12 +36,13 @@ export function summarizeDay(
     total += feeding.amountMl;
     if (!latest || feeding.timeMs >= latest.timeMs) latest = feeding;
   }
+  const latestPoopMs = poopTimesOfDay.length > 0 ? Math.max(...poopTimesOfDay) : undefined;
   return {
     babyVo,
     totalNurseVolume: total,
     latestNurseVolume: latest?.amountMl ?? 0,
-    poopCount: 0,
+    poopCount: poopTimesOfDay.length,
     latestNurseTime: latest ? formatInZone(latest.timeMs, timeZone) : null,
-    latestPoopTime: null,
+    latestPoopTime: latestPoopMs !== undefined ? formatInZone(latestPoopMs, timeZone) : null,
   };
 }

@@ -28,8 +28,13 @@ const status = (recentFeedings: MilkFeeding[], extra: Partial<TodayStatusInput> 
     nowMs: NOW,
     timeZone: "Asia/Shanghai",
     lang: "en",
+    birthDate: "2024-02-15",
     recentFeedings,
     baselineDays: baseline(0, 0),
+    food: { recent: [] },
+    poop: { recentTimesMs: [] },
+    growth: { weights: [] },
+    sleep: { recent: [] },
     ...extra,
   });
 
@@ -42,11 +47,17 @@ describe("todayStatus", () => {
       timezone: "Asia/Shanghai",
       generatedAt: "2024-05-01T20:00:00.000+08:00",
       overall: { statusLevel: "UNKNOWN", summary: "No feeding recorded yet.", confidence: "LOW" },
-      missingDataTips: [
-        { key: "milk.today", text: "No milk feeding recorded today." },
-        { key: "milk.baseline7d", text: expect.any(String) },
-      ],
     });
+    // The milk hints come first; the other sections add theirs (none for food before 6 months).
+    expect(result.missingDataTips).toEqual([
+      { key: "milk.today", text: "No milk feeding recorded today." },
+      { key: "milk.baseline7d", text: expect.any(String) },
+      { key: "poop.recent", text: "No poop recorded in the last 7 days." },
+      { key: "growth.weight", text: "No weight recorded yet." },
+      { key: "growth.height", text: "No height recorded yet." },
+      { key: "sleep.recent", text: "No sleep recorded in the last 24 hours." },
+    ]);
+    expect(Object.keys(result.sections)).toEqual(["milk", "food", "poop", "growth", "sleep"]);
     expect(result.sections.milk).toMatchObject({
       statusLevel: "UNKNOWN",
       metrics: { todayTotalMl: 0, todayFeedCount: 0 },
@@ -153,6 +164,47 @@ describe("todayStatus", () => {
   });
 });
 
+describe("todayStatus over all sections", () => {
+  const DAY = 24 * HOUR;
+  const records: Partial<TodayStatusInput> = {
+    baselineDays: baseline(7, 800),
+    // poop WARN: the last one 9 days ago; growth WATCH: weighed and measured 40 days ago
+    poop: { recentTimesMs: [], earlierTimeMs: NOW - 9 * DAY },
+    growth: {
+      weights: [{ timeMs: NOW - 40 * DAY, value: 5000 }],
+      height: { timeMs: NOW - 40 * DAY, value: 58 },
+    },
+  };
+
+  it("takes the worst level, names the other sections that need a look, and keeps the app's order", () => {
+    const result = status([hoursAgo(2, 700)], records);
+    expect(
+      Object.fromEntries(Object.entries(result.sections).map(([key, s]) => [key, s.statusLevel])),
+    ).toEqual({
+      milk: "GOOD",
+      food: "UNKNOWN",
+      poop: "WARN",
+      growth: "WATCH",
+      sleep: "UNKNOWN",
+    });
+    expect(result.overall).toEqual({
+      statusLevel: "WARN",
+      summary: "1 feeding today, 700 ml in total; the last one was 2 h ago. Worth a look: poop, growth.",
+      // milk HIGH, poop and growth LOW; the UNKNOWN sections do not count
+      confidence: "LOW",
+    });
+    expect(status([hoursAgo(2, 700)], { ...records, lang: "zh" }).overall.summary).toBe(
+      "今天已喂奶 1 次，共 700 毫升；上一次在 2小时前。需要留意：排便、生长。",
+    );
+  });
+
+  it("reads the age from the birth date for the sections that depend on it", () => {
+    const meals = { recent: [{ timeMs: NOW - DAY, hasIron: false }] };
+    expect(status([], { food: meals, birthDate: "2023-09-01" }).sections.food!.statusLevel).toBe("WATCH");
+    expect(status([], { food: meals, birthDate: "2024-02-15" }).sections.food!.statusLevel).toBe("GOOD");
+  });
+});
+
 describe("todayStatusReads", () => {
   const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -166,5 +218,17 @@ describe("todayStatusReads", () => {
     expect(iso(reads.baselineDays[0]!.startMs)).toBe("2024-04-29T16:00:00.000Z");
     expect(iso(reads.baselineDays[0]!.endMs)).toBe("2024-04-30T16:00:00.000Z");
     expect(iso(reads.baselineDays[6]!.startMs)).toBe("2024-04-23T16:00:00.000Z");
+  });
+
+  it("reads meals and poops of the seven days up to today, and sleeps from two days before it", () => {
+    const reads = todayStatusReads("2024-05-01", "Asia/Shanghai");
+    expect([iso(reads.week.startMs), iso(reads.week.endMs)]).toEqual([
+      "2024-04-24T16:00:00.000Z",
+      "2024-05-01T16:00:00.000Z",
+    ]);
+    expect([iso(reads.sleep.startMs), iso(reads.sleep.endMs)]).toEqual([
+      "2024-04-28T16:00:00.000Z",
+      "2024-05-01T16:00:00.000Z",
+    ]);
   });
 });

@@ -1,7 +1,14 @@
 import type { Lang } from "../i18n.js";
 
-/** The texts of today's status; durations come already written in the language. */
+/** The sections besides milk that the summary may name. */
+export type OtherSectionKey = "food" | "poop" | "growth" | "sleep";
+
+/** The texts of today's summary and its milk section; durations come already written in the language. */
 export interface TodayStatusTexts {
+  /** the sentence after the milk one that names the other sections needing a look */
+  attention(sections: readonly OtherSectionKey[]): string;
+  /** what stands between two sentences */
+  sentenceGap: string;
   summary(count: number, ml: number, lastAgo: string): string;
   summaryNoneToday(lastAgo: string): string;
   summaryNoFeeding: string;
@@ -23,6 +30,8 @@ export interface TodayStatusTexts {
 
 export const todayStatusTexts: Record<Lang, TodayStatusTexts> = {
   zh: {
+    attention: (sections) => `需要留意：${sections.map((s) => SECTION_NAMES.zh[s]).join("、")}。`,
+    sentenceGap: "",
     summary: (count, ml, ago) => `今天已喂奶 ${count} 次，共 ${ml} 毫升；上一次在 ${ago}前。`,
     summaryNoneToday: (ago) => `今天还没有喂奶记录；上一次在 ${ago}前。`,
     summaryNoFeeding: "还没有喂奶记录。",
@@ -44,6 +53,8 @@ export const todayStatusTexts: Record<Lang, TodayStatusTexts> = {
     missingBaseline: "连续记录几天喂奶后，才能把今天与平时的奶量相比较。",
   },
   en: {
+    attention: (sections) => `Worth a look: ${sections.map((s) => SECTION_NAMES.en[s]).join(", ")}.`,
+    sentenceGap: " ",
     summary: (count, ml, ago) =>
       `${count} ${count === 1 ? "feeding" : "feedings"} today, ${ml} ml in total; the last one was ${ago} ago.`,
     summaryNoneToday: (ago) => `No feeding recorded today yet; the last one was ${ago} ago.`,
@@ -66,6 +77,8 @@ export const todayStatusTexts: Record<Lang, TodayStatusTexts> = {
     missingBaseline: "Record feedings on a few days so that today can be compared with the usual amount.",
   },
   ja: {
+    attention: (sections) => `注意したい項目：${sections.map((s) => SECTION_NAMES.ja[s]).join("、")}。`,
+    sentenceGap: "",
     summary: (count, ml, ago) => `今日の授乳は ${count} 回、合計 ${ml} ml です。前回は ${ago}前です。`,
     summaryNoneToday: (ago) => `今日の授乳記録はまだありません。前回は ${ago}前です。`,
     summaryNoFeeding: "授乳の記録はまだありません。",
@@ -87,6 +100,8 @@ export const todayStatusTexts: Record<Lang, TodayStatusTexts> = {
     missingBaseline: "数日間授乳を記録すると、今日といつもの量を比べられます。",
   },
   de: {
+    attention: (sections) => `Genauer ansehen: ${sections.map((s) => SECTION_NAMES.de[s]).join(", ")}.`,
+    sentenceGap: " ",
     summary: (count, ml, ago) =>
       `Heute ${count} ${count === 1 ? "Mahlzeit" : "Mahlzeiten"}, zusammen ${ml} ml; die letzte vor ${ago}.`,
     summaryNoneToday: (ago) => `Heute noch keine Mahlzeit erfasst; die letzte vor ${ago}.`,
@@ -110,4 +125,11 @@ export const todayStatusTexts: Record<Lang, TodayStatusTexts> = {
     missingBaseline:
       "Erfassen Sie Mahlzeiten an einigen Tagen, damit sich heute mit der üblichen Menge vergleichen lässt.",
   },
+};
+
+const SECTION_NAMES: Record<Lang, Record<OtherSectionKey, string>> = {
+  zh: { food: "辅食", poop: "排便", growth: "生长", sleep: "睡眠" },
+  en: { food: "food", poop: "poop", growth: "growth", sleep: "sleep" },
+  ja: { food: "離乳食", poop: "うんち", growth: "成長", sleep: "睡眠" },
+  de: { food: "Beikost", poop: "Stuhlgang", growth: "Wachstum", sleep: "Schlaf" },
 };

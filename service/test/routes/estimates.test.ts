@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Code } from "../../src/envelope.js";
 import {
   addBaby,
+  addFoodRecord,
   addMilkRecord,
   createFamily,
   createUser,
@@ -131,6 +132,52 @@ describe("GET /api/milk/hunger-prediction", () => {
       feedingType: 3,
     });
     expect(data.reason).toContain("Median");
+  });
+
+  it("takes the baby's meals as feedings", async () => {
+    const { user, babyId } = familyWithBaby(t.dataDir);
+    // 20:00 in Shanghai: milk at 10:00, 13:00 and 16:00, a meal at 19:00, an unmeasured one at 08:00.
+    for (const hour of ["10", "13", "16"]) {
+      addMilkRecord(t.dataDir, { babyId, time: `2024-05-01T${hour}:00:00.000+08:00`, amount: 120 });
+    }
+    addFoodRecord(t.dataDir, {
+      babyId,
+      time: "2024-05-01T19:00:00.000+08:00",
+      ingredientIds: [1],
+      amountMl: 90,
+    });
+    addFoodRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00.000+08:00", ingredientIds: [2] });
+    const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=Asia%2FShanghai&lang=en`));
+    expectReadable(data);
+    expect(data).toMatchObject({
+      predictionAvailable: true,
+      sampleCount: 4,
+      predictedIntervalMin: 180,
+      lastFeedingSessionAt: "2024-05-01T19:00:00.000+08:00",
+      estimateAt: "2024-05-01T22:00:00.000+08:00",
+      lastMilkAt: "2024-05-01T16:00:00.000+08:00",
+      lastFoodAt: "2024-05-01T19:00:00.000+08:00",
+      lastFoodAmountMl: 90,
+      todayFoodCount: 2,
+      todayQuantifiedFoodCount: 1,
+      todayFoodAmountMl: 90,
+      lastSessionType: "FOOD",
+    });
+
+    // A meal before the days looked at still names the last meal.
+    const other = familyWithBaby(t.dataDir);
+    addFoodRecord(t.dataDir, {
+      babyId: other.babyId,
+      time: "2024-04-10T12:00:00.000+08:00",
+      ingredientIds: [1],
+      amountMl: 60,
+    });
+    const older = dataOf(await ask(other.user.token, `babyId=${other.babyId}&tz=Asia%2FShanghai&lang=en`));
+    expect(older).toMatchObject({
+      lastFoodAt: "2024-04-10T12:00:00.000+08:00",
+      lastFoodAmountMl: 60,
+      todayFoodCount: 0,
+    });
   });
 
   it("reads a record written with an offset as the instant it names", async () => {

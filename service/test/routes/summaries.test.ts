@@ -3,7 +3,12 @@ import { Code } from "../../src/envelope.js";
 import { HISTORY_PAGE_DAYS } from "../../src/routes/summaries.js";
 import {
   addBaby,
+  addDiaperRecord,
+  addFoodRecord,
+  addGrowthRecord,
   addMilkRecord,
+  addPoopRecord,
+  addSleepRecord,
   createFamily,
   createUser,
   type FixtureUser,
@@ -126,6 +131,84 @@ describe("GET /api/babies/{babyId}/today-status", () => {
     );
   });
 
+  it("reads the baby's recent records of every kind into their sections", async () => {
+    const { mother, lina, tom } = family();
+    // Tom is 11 months old; now is 20:00 on 1 May in Shanghai.
+    addPoopRecord(t.dataDir, { babyId: tom, time: "2024-04-30T09:00:00.000+08:00" });
+    addPoopRecord(t.dataDir, { babyId: tom, time: "2024-05-01T08:00:00.000+08:00" });
+    // beef: iron-rich
+    addFoodRecord(t.dataDir, { babyId: tom, time: "2024-05-01T12:00:00.000+08:00", ingredientIds: [21] });
+    addGrowthRecord(t.dataDir, {
+      babyId: tom,
+      time: "2024-04-20T10:00:00.000+08:00",
+      weight: 9000,
+      height: 74,
+    });
+    addSleepRecord(t.dataDir, {
+      babyId: tom,
+      time: "2024-04-20T13:00:00.000+08:00",
+      endTime: "2024-04-20T14:00:00.000+08:00",
+    });
+    addSleepRecord(t.dataDir, {
+      babyId: tom,
+      time: "2024-04-30T21:00:00.000+08:00",
+      endTime: "2024-05-01T07:00:00.000+08:00",
+    });
+    addSleepRecord(t.dataDir, { babyId: tom, time: "2024-05-01T19:00:00.000+08:00" });
+    const data = await status(mother, tom, "tz=Asia%2FShanghai&lang=en");
+    expectReadableTodayStatus(data);
+    const sections = data.sections as Record<
+      string,
+      { statusLevel: string; metrics: Record<string, unknown> }
+    >;
+    expect(Object.keys(sections)).toEqual(["milk", "food", "poop", "growth", "sleep"]);
+    expect(sections.food).toMatchObject({
+      statusLevel: "GOOD",
+      metrics: {
+        todayFoodCount: 1,
+        recentFoodDays7d: 1,
+        ironInLast3Days: true,
+        lastFoodAt: "2024-05-01T12:00:00.000+08:00",
+      },
+    });
+    expect(sections.poop!.metrics).toEqual({
+      todayPoopCount: 1,
+      recentPoopCount2d: 2,
+      recentPoopCount7d: 2,
+      poopRhythm: "insufficient",
+      avgPoopIntervalHours: 23,
+      lastPoopAt: "2024-05-01T08:00:00.000+08:00",
+    });
+    expect(sections.growth).toMatchObject({
+      statusLevel: "GOOD",
+      metrics: {
+        lastWeightG: 9000,
+        lastHeightCm: 74,
+        daysSinceLastGrowth: 11,
+        lastGrowthAt: "2024-04-20T10:00:00.000+08:00",
+      },
+    });
+    // 7 h of the night and the running hour are today's; with the evening before, 11 h in 24 hours.
+    expect(sections.sleep).toMatchObject({
+      statusLevel: "GOOD",
+      metrics: {
+        todaySleepHours: 8,
+        todaySleepCount: 2,
+        sleepDurationRange: "12-16",
+        sleepRegion: "CN",
+        lastSleepAt: "2024-05-01T19:00:00.000+08:00",
+      },
+    });
+
+    // A sleep still running since before the days read counts up to now.
+    addSleepRecord(t.dataDir, { babyId: lina, time: "2024-04-28T10:00:00.000+08:00" });
+    const running = await status(mother, lina, "tz=Asia%2FShanghai&lang=en");
+    expect((running.sections as typeof sections).sleep!.metrics).toMatchObject({
+      todaySleepHours: 20,
+      lastSleepAt: "2024-04-28T10:00:00.000+08:00",
+    });
+  });
+
   it("takes an unknown or missing zone as UTC", async () => {
     const { mother, lina } = family();
     expect((await status(mother, lina, "tz=Mars%2FBase")).timezone).toBe("UTC");
@@ -201,7 +284,7 @@ describe("GET /api/record/daily/list", () => {
     expect(records).toHaveLength(count);
   });
 
-  it("answers no records for the kinds that have none yet", async () => {
+  it("answers no records for a kind the day does not have", async () => {
     const { mother, lina } = withFeedings();
     expect(
       dataOf(await list(mother, `babyId=${lina}&recordType=5&dateTime=${q("2024-05-01T09:00:00+08:00")}`)),
@@ -254,6 +337,33 @@ describe("GET /api/record/summary/history", () => {
       }),
       expect.objectContaining({ totalNurseVolume: 0, latestNurseVolume: 0, latestNurseTime: null }),
     ]);
+  });
+
+  it("shows the days with records of any kind, a day of only poops with its count", async () => {
+    const { father, lina, tom } = family();
+    addPoopRecord(t.dataDir, { babyId: lina, time: "2024-05-01T09:00:00.000+08:00" });
+    addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T15:30:00.000+08:00" });
+    addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T10:00:00.000+08:00" });
+    addSleepRecord(t.dataDir, { babyId: tom, time: "2024-04-27T13:00:00.000+08:00" });
+    addFoodRecord(t.dataDir, { babyId: lina, time: "2024-04-25T12:00:00.000+08:00", ingredientIds: [1] });
+    addGrowthRecord(t.dataDir, { babyId: tom, time: "2024-04-25T10:00:00.000+08:00", weight: 9000 });
+    addDiaperRecord(t.dataDir, { babyId: tom, time: "2024-04-22T10:00:00.000+08:00" });
+    const { data } = await page(father, "pageIndex=0&tz=Asia%2FShanghai");
+    expect(data.map((day) => [day.date, babyIds(day)])).toEqual([
+      ["2024-05-01", [lina, tom]],
+      ["2024-04-29", [lina]],
+      ["2024-04-27", [tom]],
+      ["2024-04-25", [lina, tom]],
+      ["2024-04-22", [tom]],
+    ]);
+    for (const day of data) day.dailyRecordSummaryVos.forEach(expectReadableSummary);
+    expect(data[1]!.dailyRecordSummaryVos[0]).toMatchObject({
+      totalNurseVolume: 0,
+      latestNurseTime: null,
+      poopCount: 2,
+      latestPoopTime: "2024-04-29T15:30:00.000+08:00",
+    });
+    expect(data[0]!.dailyRecordSummaryVos.map((s) => s.poopCount)).toEqual([1, 0]);
   });
 
   it("pages the days, and each day runs in the tz zone", async () => {
@@ -340,5 +450,70 @@ describe("GET /api/diaper/full-prediction", () => {
       bucket: "NIGHT",
     });
     expect(data.reason).toContain("No diaper changes recorded yet");
+  });
+
+  it("times the window from the baby's changes: a new change resets it, water of a meal shortens it", async () => {
+    const { mother, lina } = family();
+    // Changes every 3 hours by day (UTC) and 100 ml of milk half an hour after each.
+    for (const day of ["2024-04-28", "2024-04-29", "2024-04-30", "2024-05-01"]) {
+      for (const hour of day === "2024-05-01" ? ["08", "11"] : ["08", "11", "14", "17"]) {
+        addDiaperRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:00:00.000Z` });
+        addMilkRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:30:00.000Z`, amount: 100 });
+      }
+    }
+    const estimate = async () =>
+      dataOf(await get(`/api/diaper/full-prediction?babyId=${lina}&tz=UTC&lang=en`, mother));
+    expect(await estimate()).toMatchObject({
+      predictionAvailable: true,
+      lastChangeAt: "2024-05-01T11:00:00.000+00:00",
+      sampleCount: 10,
+      baseIntervalMin: 180,
+      expectedWater: 100,
+      waterSinceLastChange: 100,
+      recommendedCheckAt: "2024-05-01T14:00:00.000+00:00",
+    });
+
+    // Changed again 10 minutes ago: nothing drunk since, so the usual interval grows by a fifth.
+    addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-05-01T11:50:00.000Z" });
+    expect(await estimate()).toMatchObject({
+      lastChangeAt: "2024-05-01T11:50:00.000+00:00",
+      waterSinceLastChange: 0,
+      carryOverWater: 50,
+      adjustRatio: 1.2,
+      recommendedCheckAt: "2024-05-01T15:26:00.000+00:00",
+    });
+
+    // 250 ml of a meal with 80 % water: 200 ml since the change; a meal without a water share adds nothing.
+    addFoodRecord(t.dataDir, {
+      babyId: lina,
+      time: "2024-05-01T11:55:00.000Z",
+      ingredientIds: [1],
+      amountMl: 250,
+      waterPercent: 80,
+    });
+    addFoodRecord(t.dataDir, {
+      babyId: lina,
+      time: "2024-05-01T11:56:00.000Z",
+      ingredientIds: [1],
+      amountMl: 100,
+    });
+    expect(await estimate()).toMatchObject({
+      waterSinceLastChange: 200,
+      effectiveWater: 250,
+      adjustRatio: 0.8,
+      adjustedIntervalMin: 144,
+      recommendedCheckAt: "2024-05-01T14:14:00.000+00:00",
+    });
+  });
+
+  it("names the last change also when it lies before the days looked at", async () => {
+    const { mother, lina } = family();
+    addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-04-10T08:00:00.000Z" });
+    const data = dataOf(await get(`/api/diaper/full-prediction?babyId=${lina}&tz=UTC&lang=en`, mother));
+    expect(data).toMatchObject({
+      predictionAvailable: false,
+      lastChangeAt: "2024-04-10T08:00:00.000+00:00",
+      overdue: true,
+    });
   });
 });
