@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocaleController } from "./i18n/app_locale_controller";
 import { NotificationCenterService } from "./notification_center_service";
 import { api } from "./utils/api_service";
 import { type JsonMap, JsonReaderError } from "./utils/json_reader";
 import { MessageException } from "./utils/message_exception";
+import { NotificationMessageVo } from "./vo/notification_message_vo";
 
 const center = NotificationCenterService.instance;
 
@@ -69,5 +71,108 @@ describe("the unread count", () => {
     vi.spyOn(api, "postWithNoneInputAndReturn").mockRejectedValue(new MessageException("请求失败(500)"));
     await expect(center.markAllRead()).rejects.toBeInstanceOf(MessageException);
     expect(center.unreadCount.value).toBe(5);
+  });
+});
+
+describe("a message as read from the service", () => {
+  it("reads every field, numbers as integers and texts as they come", () => {
+    const message = NotificationMessageVo.fromJson({
+      id: 7.6,
+      type: "RECORD_MENTION",
+      status: "UNREAD",
+      read: false,
+      actorUserId: 3,
+      actorNickname: " Leo ",
+      babyId: 12,
+      babyName: 5,
+      recordType: "milk",
+      recordId: 40,
+      title: "New milk feeding",
+      content: "Leo logged 120 ml",
+      route: "/record/detail?babyId=12&recordId=40&recordType=MILK",
+      recordTime: "2026-07-10T14:05:00+08:00",
+      createTime: "2026-07-10T06:06:00Z",
+      readTime: "never",
+    });
+    expect(message).toEqual(
+      new NotificationMessageVo({
+        id: 7,
+        type: "RECORD_MENTION",
+        status: "UNREAD",
+        read: false,
+        actorUserId: 3,
+        actorNickname: " Leo ",
+        babyId: 12,
+        babyName: "5",
+        recordType: "milk",
+        recordId: 40,
+        title: "New milk feeding",
+        content: "Leo logged 120 ml",
+        route: "/record/detail?babyId=12&recordId=40&recordType=MILK",
+        recordTime: new Date("2026-07-10T06:05:00Z"),
+        createTime: new Date("2026-07-10T06:06:00Z"),
+      }),
+    );
+  });
+
+  it("gives empty texts and no times for what is missing or unreadable", () => {
+    for (const createTime of [undefined, null, "", "yesterday"]) {
+      const message = NotificationMessageVo.fromJson({ id: 1, createTime });
+      expect(message).toMatchObject({ type: "", status: "", title: "", content: "", route: null });
+      expect(message.createTime).toBeNull();
+      expect(message.read).toBe(false);
+    }
+  });
+
+  it.each<[string, JsonMap]>([
+    ["a missing id", {}],
+    ["an id given as text", { id: "1" }],
+    ["a baby id given as text", { id: 1, babyId: "12" }],
+    ["a record id given as text", { id: 1, recordId: "40" }],
+    ["an actor given as text", { id: 1, actorUserId: "3" }],
+  ])("fails on %s", (_, json) => {
+    expect(() => NotificationMessageVo.fromJson(json)).toThrow(JsonReaderError);
+  });
+
+  it.each<[JsonMap, boolean]>([
+    [{ read: true, status: "READ" }, false],
+    [{ read: true, status: "UNREAD" }, true],
+    [{ read: false, status: "READ" }, true],
+    [{ read: "true", status: "READ" }, true],
+    [{ read: true, status: "unread" }, false],
+  ])("%o is unread: %s", (fields, unread) => {
+    expect(NotificationMessageVo.fromJson({ id: 1, ...fields }).isUnread).toBe(unread);
+  });
+});
+
+describe("the message list", () => {
+  afterEach(() => AppLocaleController.instance.syncResolvedLocale("zh"));
+
+  it.each([
+    ["en", "en"],
+    ["de", "de"],
+    ["fr", "zh"],
+  ])("asks for a page of 20 in the app's language (%s gives %s)", async (locale, lang) => {
+    AppLocaleController.instance.syncResolvedLocale(locale);
+    const get = vi
+      .spyOn(api, "get")
+      .mockImplementation(async (_path, reader) => reader({ hasMore: true, data: [{ id: 9, read: true }] }));
+    const page = await center.fetchNotifications(1, "UNREAD");
+    expect(get).toHaveBeenCalledWith("notification/list", expect.any(Function), {
+      status: "UNREAD",
+      pageIndex: 1,
+      pageSize: 20,
+      lang,
+    });
+    expect(Object.keys(get.mock.calls[0]?.[2] ?? {})).toEqual(["status", "pageIndex", "pageSize", "lang"]);
+    expect(page.hasMore).toBe(true);
+    expect(page.data.map((message) => message.id)).toEqual([9]);
+  });
+
+  it("fails when one message cannot be read", async () => {
+    vi.spyOn(api, "get").mockImplementation(async (_path, reader) =>
+      reader({ hasMore: false, data: [{ id: 1 }, { id: "2" }] }),
+    );
+    await expect(center.fetchNotifications(0, "ALL")).rejects.toBeInstanceOf(JsonReaderError);
   });
 });

@@ -1,6 +1,14 @@
 import { ValueNotifier } from "./commons/value_notifier";
+import { AppLocaleController } from "./i18n/app_locale_controller";
 import { api } from "./utils/api_service";
+import { NotificationMessageVo } from "./vo/notification_message_vo";
 import { NotificationUnreadCountVo } from "./vo/notification_unread_count_vo";
+import { PageVo } from "./vo/page_vo";
+
+/** Which messages a list holds, by their read mark, as the list request names it. */
+export type NotificationStatusFilter = "ALL" | "UNREAD" | "READ";
+
+export const notificationPageSize = 20;
 
 /**
  * The client of the in-app messages and holder of their unread count. The count is not stored on the device
@@ -18,6 +26,19 @@ export class NotificationCenterService {
     const { unreadCount } = await api.get("notification/unread-count", NotificationUnreadCountVo.fromJson);
     this.unreadCount.value = unreadCount;
     return unreadCount;
+  }
+
+  /** One page of messages; their texts come in the app's content language, whichever page asks. */
+  fetchNotifications(
+    pageIndex: number,
+    status: NotificationStatusFilter,
+  ): Promise<PageVo<NotificationMessageVo>> {
+    return api.getListT("notification/list", PageVo.fromJson, NotificationMessageVo.fromJson, {
+      status,
+      pageIndex,
+      pageSize: notificationPageSize,
+      lang: AppLocaleController.backendContentLanguageCodeFor(AppLocaleController.instance.effectiveLocale),
+    });
   }
 
   /** When this fails after the mark went through, the message is read on the service all the same. */

@@ -230,6 +230,12 @@ const MESSAGES = {
     ja: "この記録は存在しないか、あなたの家族のものではありません。",
     de: "Diesen Eintrag gibt es nicht oder er gehört nicht zu Ihrer Familie.",
   },
+  notificationNotFound: {
+    zh: "消息不存在或不属于你",
+    en: "This message does not exist or is not yours.",
+    ja: "このメッセージは存在しないか、あなた宛てではありません。",
+    de: "Diese Nachricht gibt es nicht oder sie ist nicht für Sie.",
+  },
   recordTypeInvalid: {
     zh: "未知的记录类型：{value}",
     en: "Unknown record type: {value}",

@@ -21,11 +21,13 @@ export interface PageFrameProps {
   showBack?: boolean;
   /** Buttons at the end of the title bar. */
   actions?: ReactNode;
+  /** Shown under the title bar, fixed above the scrolling content. */
+  fixedTop?: ReactNode;
   children?: ReactNode;
 }
 
 /** The one frame of every page: title bar with Back, then the scrolling content. */
-export function PageFrame({ pageName, title, showBack, actions, children }: PageFrameProps) {
+export function PageFrame({ pageName, title, showBack, actions, fixedTop, children }: PageFrameProps) {
   const texts = useFrameworkTexts();
   const withBack = showBack ?? routeDepth() > 1;
   return (
@@ -42,6 +44,7 @@ export function PageFrame({ pageName, title, showBack, actions, children }: Page
           <IonTitle>{title}</IonTitle>
           {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
+        {fixedTop}
       </IonHeader>
       <IonContent>{children}</IonContent>
     </IonPage>

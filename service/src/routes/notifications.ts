@@ -1,12 +1,63 @@
 import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
-import { ok } from "../envelope.js";
-import { countUnread } from "../store/notifications.js";
+import { z } from "zod";
+import { ApiError, Code, ok } from "../envelope.js";
+import { optionalQueryText, queryInt } from "../schemas.js";
+import {
+  countUnread,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  toNotificationMessageVo,
+} from "../store/notifications.js";
 
+const DEFAULT_PAGE_SIZE = 20;
+
+const listQuery = z.object({
+  status: z.enum(["ALL", "UNREAD", "READ"]).default("ALL"),
+  pageIndex: queryInt.pipe(z.number().min(0, "must be 0 or more").max(1_000_000)).default(0),
+  pageSize: queryInt.pipe(z.number().min(1, "must be 1 or more").max(100)).default(DEFAULT_PAGE_SIZE),
+  // The texts are stored as the sender's language wrote them, so the language asked for changes nothing.
+  lang: optionalQueryText,
+});
+
+const readBody = z.object({ notificationId: z.number().int() });
+
+/** Every user reaches only their own messages; another user's message is refused like an unknown one. */
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { db, clock } = app;
 
   app.get("/notification/unread-count", async (request) =>
     ok({ unreadCount: countUnread(db, request.user!.id) }),
   );
+
+  /** One page of the caller's messages, newest first. */
+  app.get("/notification/list", async (request) => {
+    const query = listQuery.parse(request.query);
+    // One row past the page tells whether another page follows.
+    const rows = listNotifications(
+      db,
+      request.user!.id,
+      query.status,
+      query.pageIndex * query.pageSize,
+      query.pageSize + 1,
+    );
+    return ok({
+      hasMore: rows.length > query.pageSize,
+      data: rows.slice(0, query.pageSize).map(toNotificationMessageVo),
+    });
+  });
+
+  app.post("/notification/read", async (request) => {
+    const { notificationId } = readBody.parse(request.body);
+    if (!markNotificationRead(db, request.user!.id, notificationId, clock().getTime())) {
+      throw new ApiError(Code.NOT_FOUND, "notificationNotFound");
+    }
+    return ok(null);
+  });
+
+  app.post("/notification/read-all", async (request) => {
+    markAllNotificationsRead(db, request.user!.id, clock().getTime());
+    return ok(null);
+  });
 };

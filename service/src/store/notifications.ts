@@ -45,3 +45,116 @@ export function countUnread(db: Db, userId: number): number {
     }
   ).n;
 }
+
+/** Which messages a list holds, by their read mark. */
+export type NotificationStatus = "ALL" | "UNREAD" | "READ";
+
+/** A message with the current names of the member who caused it and of its baby. */
+export interface NotificationRow {
+  id: number;
+  type: string;
+  title: string;
+  content: string;
+  actor_user_id: number | null;
+  actor_nickname: string | null;
+  baby_id: number | null;
+  baby_name: string | null;
+  record_type: string | null;
+  record_id: number | null;
+  route: string | null;
+  record_time: string | null;
+  is_read: number;
+  read_time_ms: number | null;
+  create_time_ms: number;
+}
+
+const readMarkCondition: Record<NotificationStatus, string> = {
+  ALL: "",
+  UNREAD: "AND n.is_read = 0",
+  READ: "AND n.is_read = 1",
+};
+
+/** One user's messages, newest first; `limit` rows from `offset`. */
+export function listNotifications(
+  db: Db,
+  userId: number,
+  status: NotificationStatus,
+  offset: number,
+  limit: number,
+): NotificationRow[] {
+  return stmt(
+    db,
+    `SELECT n.id, n.type, n.title, n.content, n.actor_user_id, u.nickname AS actor_nickname, n.baby_id,
+       b.name AS baby_name, n.record_type, n.record_id, n.route, n.record_time, n.is_read, n.read_time_ms,
+       n.create_time_ms
+     FROM notifications n
+     LEFT JOIN users u ON u.id = n.actor_user_id
+     LEFT JOIN babies b ON b.id = n.baby_id
+     WHERE n.user_id = ? ${readMarkCondition[status]}
+     ORDER BY n.create_time_ms DESC, n.id DESC
+     LIMIT ? OFFSET ?`,
+  ).all(userId, limit, offset) as NotificationRow[];
+}
+
+/**
+ * Marks one of the user's messages read; a message read before keeps its first read time.
+ * Answers false when the user has no message of that id.
+ */
+export function markNotificationRead(db: Db, userId: number, notificationId: number, nowMs: number): boolean {
+  return (
+    stmt(
+      db,
+      `UPDATE notifications SET is_read = 1, read_time_ms = COALESCE(read_time_ms, ?)
+       WHERE id = ? AND user_id = ?`,
+    ).run(nowMs, notificationId, userId).changes > 0
+  );
+}
+
+export function markAllNotificationsRead(db: Db, userId: number, nowMs: number): void {
+  stmt(db, "UPDATE notifications SET is_read = 1, read_time_ms = ? WHERE user_id = ? AND is_read = 0").run(
+    nowMs,
+    userId,
+  );
+}
+
+/** `NotificationMessageVo` as the app reads it. */
+export interface NotificationMessageVo {
+  id: number;
+  type: string;
+  status: "UNREAD" | "READ";
+  read: boolean;
+  actorUserId: number | null;
+  actorNickname: string | null;
+  babyId: number | null;
+  babyName: string | null;
+  recordType: string | null;
+  recordId: number | null;
+  title: string;
+  content: string;
+  route: string | null;
+  recordTime: string | null;
+  createTime: string;
+  readTime: string | null;
+}
+
+export function toNotificationMessageVo(row: NotificationRow): NotificationMessageVo {
+  const read = row.is_read === 1;
+  return {
+    id: row.id,
+    type: row.type,
+    status: read ? "READ" : "UNREAD",
+    read,
+    actorUserId: row.actor_user_id,
+    actorNickname: row.actor_nickname,
+    babyId: row.baby_id,
+    babyName: row.baby_name,
+    recordType: row.record_type,
+    recordId: row.record_id,
+    title: row.title,
+    content: row.content,
+    route: row.route,
+    recordTime: row.record_time,
+    createTime: new Date(row.create_time_ms).toISOString(),
+    readTime: row.read_time_ms === null ? null : new Date(row.read_time_ms).toISOString(),
+  };
+}
