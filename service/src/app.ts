@@ -26,6 +26,7 @@ import { growthRecordRoutes } from "./routes/growth_records.js";
 import { hostConfigRoutes } from "./routes/host_config.js";
 import { legalDocumentRoutes, legalRoutes } from "./routes/legal.js";
 import { mediaFileRoutes, mediaRoutes } from "./routes/media.js";
+import { milestoneRoutes } from "./routes/milestones.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { poopRecordRoutes } from "./routes/poop_records.js";
 import { profileRoutes } from "./routes/profile.js";
@@ -144,6 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(summaryRoutes, { prefix: "/api" });
   await app.register(diaperEstimateRoutes, { prefix: "/api" });
   await app.register(notificationRoutes, { prefix: "/api" });
+  await app.register(milestoneRoutes, { prefix: "/api" });
   await app.register(appVersionRoutes, { prefix: "/api" });
   await app.register(hostConfigRoutes);
   await app.register(legalDocumentRoutes);

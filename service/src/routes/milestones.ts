@@ -1,0 +1,108 @@
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import "../fastify_types.js";
+import { z } from "zod";
+import type { Db } from "../db.js";
+import { ApiError, Code, ok } from "../envelope.js";
+import { type Lang, langFromCode } from "../i18n.js";
+import { milestoneGuidance } from "../milestones/milestone_guidance.js";
+import { MILESTONE_REGIONS, type MilestoneRegion, milestoneTexts } from "../milestones/milestone_texts.js";
+import { queryInt } from "../schemas.js";
+import { type BabyRow, babyOfUser } from "../store/babies.js";
+import {
+  readBabyMilestoneSettings,
+  saveGestationalAge,
+  saveMilestoneRegion,
+} from "../store/baby_milestone_settings.js";
+import { isValidTimeZone } from "../time.js";
+
+/** Completed weeks of gestation the service takes: from the limit of viability to well past term. */
+const GESTATIONAL_WEEKS = { min: 22, max: 44 } as const;
+
+const babyParams = z.object({ babyId: queryInt });
+const birthDetailQuery = z.object({ babyId: queryInt });
+const regionSchema = z.enum(MILESTONE_REGIONS);
+const configBody = z.object({ region: regionSchema });
+const milestonesQuery = z.object({
+  tz: z.string().optional(),
+  region: z.union([regionSchema, z.literal("")]).optional(),
+  lang: z.string().optional(),
+});
+const birthDetailBody = z
+  .object({
+    babyId: z.number().int(),
+    gestationalWeeks: z.number().int().min(GESTATIONAL_WEEKS.min).max(GESTATIONAL_WEEKS.max).nullish(),
+    gestationalDays: z.number().int().min(0).max(6).nullish(),
+  })
+  .refine((body) => body.gestationalDays == null || body.gestationalWeeks != null, {
+    message: "extra days need the weeks",
+    path: ["gestationalDays"],
+  });
+
+function reachableBaby(db: Db, request: FastifyRequest, babyId: number): BabyRow {
+  const baby = babyOfUser(db, request.user!.id, babyId);
+  if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
+  return baby;
+}
+
+/** A baby that never chose a standard follows China's with Chinese, the international one otherwise. */
+function regionOf(db: Db, babyId: number, lang: Lang): MilestoneRegion {
+  const stored = readBabyMilestoneSettings(db, babyId).region;
+  const parsed = regionSchema.safeParse(stored);
+  if (parsed.success) return parsed.data;
+  return lang === "zh" ? "CN" : "GLOBAL";
+}
+
+/** The milestone guide: its regional standard, the gestational age at birth and the guidance. */
+export const milestoneRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app;
+
+  app.get("/babies/:babyId/milestones/config", async (request) => {
+    const { babyId } = babyParams.parse(request.params);
+    const baby = reachableBaby(db, request, babyId);
+    const lang = request.lang;
+    const region = regionOf(db, baby.id, lang);
+    return ok({ babyId: baby.id, region, lang, source: milestoneTexts[lang].source[region] });
+  });
+
+  app.post("/babies/:babyId/milestones/config", async (request) => {
+    const { babyId } = babyParams.parse(request.params);
+    const { region } = configBody.parse(request.body);
+    const baby = reachableBaby(db, request, babyId);
+    saveMilestoneRegion(db, baby.id, region);
+    return ok(null);
+  });
+
+  app.get("/baby-birth-detail/get", async (request) => {
+    const { babyId } = birthDetailQuery.parse(request.query);
+    const baby = reachableBaby(db, request, babyId);
+    const { gestationalWeeks, gestationalDays } = readBabyMilestoneSettings(db, baby.id);
+    return ok({ babyId: baby.id, gestationalWeeks, gestationalDays });
+  });
+
+  app.post("/baby-birth-detail/save", async (request) => {
+    const body = birthDetailBody.parse(request.body);
+    const baby = reachableBaby(db, request, body.babyId);
+    saveGestationalAge(db, baby.id, body.gestationalWeeks ?? null, body.gestationalDays ?? null);
+    return ok(null);
+  });
+
+  app.get("/babies/:babyId/milestones", async (request) => {
+    const { babyId } = babyParams.parse(request.params);
+    const query = milestonesQuery.parse(request.query);
+    const baby = reachableBaby(db, request, babyId);
+    const lang = query.lang?.trim() ? langFromCode(query.lang) : request.lang;
+    const tz = query.tz?.trim() ?? "";
+    const settings = readBabyMilestoneSettings(db, baby.id);
+    return ok(
+      milestoneGuidance({
+        babyId: baby.id,
+        birthTime: baby.birth_time,
+        nowMs: clock().getTime(),
+        timeZone: isValidTimeZone(tz) ? tz : "UTC",
+        region: query.region ? query.region : regionOf(db, baby.id, lang),
+        lang,
+        gestation: { weeks: settings.gestationalWeeks, days: settings.gestationalDays },
+      }),
+    );
+  });
+};
