@@ -22,6 +22,7 @@ const estimate = (extra: Partial<DiaperFullInput>) =>
     nowMs: NOW,
     timeZone: "UTC",
     lang: "en",
+    mode: "DYNAMIC",
     changeTimesMs: ROUTINE,
     intakes: ROUTINE_INTAKE.filter((i) => i.timeMs <= NOW),
     ...extra,
@@ -117,6 +118,46 @@ describe("estimateDiaperFull", () => {
     });
     expect(late.lastChangeAt).toBe("2024-05-01T11:00:00.000+00:00");
     expect(late.overdue).toBe(true);
+  });
+
+  describe("the mode the switches select", () => {
+    // Nothing drunk since the 11:00 change: the dynamic rules stretch the interval by a fifth.
+    const dry = ROUTINE_INTAKE.filter((i) => i.timeMs < at("2024-05-01T11:00"));
+    // The latest interval grew to 4 hours: the median still says 3, the recency-weighted mean about 3 h 12.
+    const slower = [...changes(EARLIER, [8, 11, 14, 17]), ...changes(["2024-05-01"], [3, 7, 11])];
+
+    it.each([
+      ["STATIC", ROUTINE, { baseIntervalMin: 180, adjustRatio: null, adjustedIntervalMin: null }, "14:00"],
+      ["DYNAMIC", ROUTINE, { baseIntervalMin: 180, adjustRatio: 1.2, adjustedIntervalMin: 216 }, "14:36"],
+      ["MODEL", ROUTINE, { baseIntervalMin: 180, adjustRatio: 1.2, adjustedIntervalMin: 216 }, "14:36"],
+      ["DYNAMIC", slower, { baseIntervalMin: 180, adjustedIntervalMin: 216 }, "14:36"],
+      ["MODEL", slower, { baseIntervalMin: 192, adjustedIntervalMin: 230 }, "14:50"],
+    ] as const)("%s", (mode, changeTimesMs, figures, check) => {
+      const result = estimate({ mode, changeTimesMs, intakes: dry });
+      expect(result).toMatchObject({
+        predictionAvailable: true,
+        ...figures,
+        recommendedCheckAt: `2024-05-01T${check}:00.000+00:00`,
+      });
+    });
+
+    it("reports no intake figures for the static window, whether or not there is a window", () => {
+      const intakeKeys = {
+        waterSinceLastChange: null,
+        carryOverWater: null,
+        effectiveWater: null,
+        expectedWater: null,
+      };
+      const windowed = estimate({ mode: "STATIC" });
+      expect(windowed).toMatchObject({ predictionAvailable: true, ...intakeKeys });
+      expect(windowed.reason).toContain("not adjusted for intake");
+      const tooFew = estimate({
+        mode: "STATIC",
+        changeTimesMs: [at("2024-05-01T06:00"), at("2024-05-01T08:00")],
+      });
+      expect(tooFew).toMatchObject({ predictionAvailable: false, baseIntervalMin: 180, ...intakeKeys });
+      expect(estimate({ mode: "MODEL" }).reason).toContain("weighs the most recent intervals more");
+    });
   });
 
   it("writes its reason in the requested language", () => {

@@ -1,5 +1,6 @@
 import type { Lang } from "../i18n.js";
 import { formatInZone, wallTimeIn } from "../time.js";
+import type { DiaperPredictionMode } from "./diaper_prediction_mode.js";
 import { duration } from "./milk_hunger.js";
 import { median, quantile } from "./stats.js";
 
@@ -14,14 +15,17 @@ import { median, quantile } from "./stats.js";
  *    local time) or NIGHT bucket of its start and carries the intake drunk during it.
  * 2. The bucket of the last change decides which samples count; with fewer than MIN_SAMPLES of
  *    that bucket, all samples count.
- * 3. With at least MIN_SAMPLES samples: the base interval is their median; the intake since the
- *    last change plus half of the intake of the hour before it (still on its way) is compared
- *    with the median intake of the samples, and the base interval is scaled by expected over
- *    effective intake, kept within MIN_RATIO to MAX_RATIO (more drinking, sooner full). The
- *    window is the adjusted interval after the last change, widened by half the middle half of
- *    the samples (at least MIN_HALF_WINDOW_MINUTES each side).
+ * 3. With at least MIN_SAMPLES samples: the base interval is their median (mode MODEL: their
+ *    mean weighted by recency, a sample counting half as much as the one MODEL_HALF_LIFE_SAMPLES
+ *    after it). Modes DYNAMIC and MODEL adjust it by the intake: the intake since the last change
+ *    plus half of the intake of the hour before it (still on its way) is compared with the median
+ *    intake of the samples, and the base interval is scaled by expected over effective intake,
+ *    kept within MIN_RATIO to MAX_RATIO (more drinking, sooner full). Mode STATIC leaves it as it
+ *    is and reports no intake figures. The window is the (adjusted) interval after the last
+ *    change, widened by half the middle half of the samples (at least MIN_HALF_WINDOW_MINUTES
+ *    each side).
  * 4. With fewer samples there is no window: the check is recommended a usual interval for the
- *    bucket after the last change.
+ *    bucket after the last change, whatever the mode.
  * 5. Confidence: HIGH from 8 samples, MEDIUM from 5, else LOW; one step lower when the middle
  *    half of the samples is wider than half the median.
  */
@@ -37,6 +41,7 @@ export const DAY_END_HOUR = 19;
 /** usual intervals between changes when the records tell none, in minutes */
 export const USUAL_INTERVAL_MINUTES = { DAY: 180, NIGHT: 300 } as const;
 const CARRY_OVER_MINUTES = 60;
+export const MODEL_HALF_LIFE_SAMPLES = 4;
 
 const MINUTE = 60_000;
 
@@ -53,6 +58,8 @@ export interface DiaperFullInput {
   /** IANA zone of the day and night buckets and of the written times */
   timeZone: string;
   lang: Lang;
+  /** what the user's switches select */
+  mode: DiaperPredictionMode;
   /** the times of the baby's diaper changes of at least the last LOOKBACK_DAYS, in any order */
   changeTimesMs: readonly number[];
   /** what the baby drank over the same days up to now, in any order */
@@ -83,7 +90,7 @@ export interface DiaperFullPrediction {
 }
 
 export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction {
-  const { nowMs, timeZone, lang } = input;
+  const { nowMs, timeZone, lang, mode } = input;
   const at = (ms: number) => formatInZone(ms, timeZone);
   const bucketOf = (ms: number): DiaperBucket => {
     const hour = wallTimeIn(ms, timeZone).hour;
@@ -134,11 +141,12 @@ export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction
 
   const water = drunk(last, nowMs + 1);
   const carryOver = Math.round(drunk(last - CARRY_OVER_MINUTES * MINUTE, last) / 2);
+  const adjusts = mode !== "STATIC";
   const intake = {
     lastChangeAt: at(last),
-    waterSinceLastChange: water,
-    carryOverWater: carryOver,
-    effectiveWater: water + carryOver,
+    waterSinceLastChange: adjusts ? water : null,
+    carryOverWater: adjusts ? carryOver : null,
+    effectiveWater: adjusts ? water + carryOver : null,
   };
 
   if (samples.length < MIN_SAMPLES) {
@@ -156,14 +164,14 @@ export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction
   }
 
   const minutes = samples.map((s) => s.minutes);
-  const base = median(minutes);
+  const base = mode === "MODEL" ? recencyWeightedMean(minutes) : median(minutes);
   const q1 = quantile(minutes, 0.25);
   const q3 = quantile(minutes, 0.75);
   const expected = Math.round(median(samples.map((s) => s.intakeMl)));
   const effective = water + carryOver;
   const ratio =
     expected > 0 ? Math.min(MAX_RATIO, Math.max(MIN_RATIO, expected / Math.max(effective, 1))) : 1;
-  const adjustRatio = Math.round(ratio * 100) / 100;
+  const adjustRatio = adjusts ? Math.round(ratio * 100) / 100 : 1;
   const adjusted = Math.round(base * adjustRatio);
   const half = Math.max(MIN_HALF_WINDOW_MINUTES, Math.round((q3 - q1) / 2));
   const minMs = last + (adjusted - half) * MINUTE;
@@ -183,18 +191,40 @@ export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction
     confidence: level === 2 ? "HIGH" : level === 1 ? "MEDIUM" : "LOW",
     sampleCount: samples.length,
     baseIntervalMin: Math.round(base),
-    adjustedIntervalMin: adjusted,
-    expectedWater: expected,
-    adjustRatio,
+    adjustedIntervalMin: adjusts ? adjusted : null,
+    expectedWater: adjusts ? expected : null,
+    adjustRatio: adjusts ? adjustRatio : null,
     overdue: nowMs > maxMs,
-    reason: TEXTS[lang].basedOn(samples.length, duration(lang, base), Math.round(adjustRatio * 100)),
+    reason: reasonFor(lang, mode, samples.length, duration(lang, base), Math.round(adjustRatio * 100)),
   };
+}
+
+/** The mean of values in time order, each weighing half as much as the one MODEL_HALF_LIFE_SAMPLES later. */
+function recencyWeightedMean(values: readonly number[]): number {
+  let total = 0;
+  let weights = 0;
+  values.forEach((value, i) => {
+    const weight = 0.5 ** ((values.length - 1 - i) / MODEL_HALF_LIFE_SAMPLES);
+    total += value * weight;
+    weights += weight;
+  });
+  return total / weights;
+}
+
+function reasonFor(lang: Lang, mode: DiaperPredictionMode, count: number, interval: string, percent: number) {
+  const texts = TEXTS[lang];
+  if (mode === "STATIC") return texts.staticBasedOn(count, interval);
+  const reason = texts.basedOn(count, interval, percent);
+  return mode === "MODEL" ? `${reason}${texts.modelNote}` : reason;
 }
 
 interface DiaperTexts {
   noChange: string;
   tooFew(count: number, needed: number): string;
   basedOn(count: number, interval: string, percent: number): string;
+  staticBasedOn(count: number, interval: string): string;
+  /** appended to basedOn when the model weighs recent intervals more */
+  modelNote: string;
 }
 
 const TEXTS: Record<Lang, DiaperTexts> = {
@@ -204,6 +234,9 @@ const TEXTS: Record<Lang, DiaperTexts> = {
       `最近 7 天同一时段只有 ${count} 个换尿布间隔，至少需要 ${needed} 个才能估算；先按常见间隔提醒检查。`,
     basedOn: (count, interval, percent) =>
       `根据最近 ${count} 个换尿布间隔的中位数（约 ${interval}）估算，并按换尿布后的喝奶量调整为 ${percent}%。`,
+    staticBasedOn: (count, interval) =>
+      `根据最近 ${count} 个换尿布间隔的中位数（约 ${interval}）估算的静态窗口，未按摄入量调整。`,
+    modelNote: "模型更看重最近的几次间隔。",
   },
   en: {
     noChange: "No diaper changes recorded yet. Record a few changes to get an estimate of the next check.",
@@ -211,6 +244,9 @@ const TEXTS: Record<Lang, DiaperTexts> = {
       `Only ${count} ${count === 1 ? "interval" : "intervals"} between changes in the last 7 days; at least ${needed} are needed for an estimate, so a usual interval is used.`,
     basedOn: (count, interval, percent) =>
       `Based on the median of the last ${count} intervals between changes (about ${interval}), adjusted to ${percent}% for what your baby drank since the last change.`,
+    staticBasedOn: (count, interval) =>
+      `A static window from the median of the last ${count} intervals between changes (about ${interval}), not adjusted for intake.`,
+    modelNote: " The model weighs the most recent intervals more.",
   },
   ja: {
     noChange: "おむつ替えの記録がまだありません。何回か記録すると次の確認時刻を予測できます。",
@@ -218,6 +254,9 @@ const TEXTS: Record<Lang, DiaperTexts> = {
       `過去 7 日間のおむつ替えの間隔は ${count} 回分だけです。予測には少なくとも ${needed} 回分が必要なため、一般的な間隔を使います。`,
     basedOn: (count, interval, percent) =>
       `直近 ${count} 回のおむつ替え間隔の中央値（約 ${interval}）に基づき、前回のおむつ替え以降の授乳量に合わせて ${percent}% に調整しました。`,
+    staticBasedOn: (count, interval) =>
+      `直近 ${count} 回のおむつ替え間隔の中央値（約 ${interval}）による固定の時間帯で、摂取量による調整はしていません。`,
+    modelNote: "モデルは直近の間隔をより重視しています。",
   },
   de: {
     noChange:
@@ -226,5 +265,8 @@ const TEXTS: Record<Lang, DiaperTexts> = {
       `Nur ${count} ${count === 1 ? "Abstand" : "Abstände"} zwischen Wechseln in den letzten 7 Tagen; für eine Schätzung sind mindestens ${needed} nötig, daher gilt ein üblicher Abstand.`,
     basedOn: (count, interval, percent) =>
       `Geschätzt aus dem Median der letzten ${count} Abstände zwischen Wechseln (etwa ${interval}), angepasst auf ${percent} % nach der Trinkmenge seit dem letzten Wechsel.`,
+    staticBasedOn: (count, interval) =>
+      `Festes Zeitfenster aus dem Median der letzten ${count} Abstände zwischen Wechseln (etwa ${interval}), ohne Anpassung an die Trinkmenge.`,
+    modelNote: " Das Modell gewichtet die jüngsten Abstände stärker.",
   },
 };

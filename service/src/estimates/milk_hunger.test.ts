@@ -33,6 +33,7 @@ const input = (feedings: FeedingSample[], extra: Partial<MilkHungerInput> = {}):
   birthDate: "2024-02-15",
   feedings,
   milkPrepLeadMinutes: 15,
+  foodPrepLeadMinutes: 15,
   ...extra,
 });
 
@@ -193,6 +194,16 @@ describe("estimateNextFeeding", () => {
     const result = estimateNextFeeding(input(feedings, { milkPrepLeadMinutes: 120 }));
     expect(at(result.prepareAt)).toBe(NOW);
     expect(result.prepLeadMinutes).toBe(120);
+  });
+
+  it.each([
+    ["milk only: the milk lead", [milk(540), milk(360), milk(180), milk(0)], 10, 45, 10],
+    ["with solid food: the longer lead", [milk(540), food(360), milk(180), milk(0)], 10, 45, 45],
+    ["with solid food and a longer milk lead", [milk(540), food(360), milk(180), milk(0)], 50, 20, 50],
+  ])("prepares by %s", (_name, feedings, milkPrepLeadMinutes, foodPrepLeadMinutes, expected) => {
+    const result = estimateNextFeeding(input(feedings, { milkPrepLeadMinutes, foodPrepLeadMinutes }));
+    expect(result.prepLeadMinutes).toBe(expected);
+    expect(at(result.prepareAt)).toBe(at(result.estimateMinAt)! - expected * MIN);
   });
 
   it("counts today's milk by kind in the requested zone", () => {

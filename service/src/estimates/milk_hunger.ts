@@ -17,7 +17,9 @@ import { median, quantile } from "./stats.js";
  * 3. With at least MIN_SAMPLES samples and a last session less than STALE_AFTER_HOURS ago, the
  *    most likely time is the last session plus the median interval; the window runs from the
  *    lower to the upper quartile (at least MIN_HALF_WINDOW_MINUTES each side of the median);
- *    "prepareAt" (and "recommendedRemindAt") is the window's start minus the preparation lead.
+ *    "prepareAt" (and "recommendedRemindAt") is the window's start minus the preparation lead:
+ *    the milk lead, or for a baby that also had solid food in the look-back the longer of the
+ *    milk and food leads, since the next feeding may be either.
  * 4. Confidence comes from the number of samples (HIGH from 8, MEDIUM from 5, else LOW), one
  *    step lower when the middle half of the intervals is wider than half the median.
  */
@@ -30,6 +32,7 @@ export const MIN_SAMPLES = 3;
 export const STALE_AFTER_HOURS = 24;
 export const MIN_HALF_WINDOW_MINUTES = 15;
 export const DEFAULT_MILK_PREP_LEAD_MINUTES = 15;
+export const DEFAULT_FOOD_PREP_LEAD_MINUTES = 30;
 
 const MINUTE = 60_000;
 
@@ -54,6 +57,8 @@ export interface MilkHungerInput {
   feedings: readonly FeedingSample[];
   /** minutes before the window at which to start preparing the next milk feeding */
   milkPrepLeadMinutes: number;
+  /** minutes before the window at which to start preparing the next solid-food meal */
+  foodPrepLeadMinutes: number;
 }
 
 export type Confidence = "HIGH" | "MEDIUM" | "LOW";
@@ -132,7 +137,11 @@ export function estimateNextFeeding(input: MilkHungerInput): MilkHungerPredictio
   const milkTypes = new Set(recent.filter((f) => f.kind === "milk").map((f) => f.milkType));
   const feedingType =
     milkTypes.has(1) && milkTypes.has(2) ? 3 : milkTypes.has(1) ? 1 : milkTypes.has(2) ? 2 : 0;
-  const prepLeadMinutes = Math.max(0, Math.trunc(input.milkPrepLeadMinutes));
+  const eatsFood = recent.some((f) => f.kind === "food");
+  const leadMinutes = eatsFood
+    ? Math.max(input.milkPrepLeadMinutes, input.foodPrepLeadMinutes)
+    : input.milkPrepLeadMinutes;
+  const prepLeadMinutes = Math.max(0, Math.trunc(leadMinutes));
 
   const base = {
     lastFeedingSessionAt: at(lastSessionMs),

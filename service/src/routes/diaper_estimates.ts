@@ -3,10 +3,12 @@ import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
 import { estimateDiaperFull, type FluidIntake, LOOKBACK_DAYS } from "../estimates/diaper_full.js";
+import { diaperPredictionModeOf } from "../estimates/diaper_prediction_mode.js";
 import { langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser } from "../store/babies.js";
 import { latestDiaperTimeBefore, listDiaperTimes } from "../store/diaper.js";
+import { diaperLeakSwitchesOf } from "../store/diaper_leak_settings.js";
 import { listMeals } from "../store/food.js";
 import { listMilkAmounts } from "../store/milk.js";
 import { isValidTimeZone } from "../time.js";
@@ -24,7 +26,8 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
    * The diaper fill estimate of one baby of the caller's family. "tz" is the device's zone; a
    * zone the service does not know (or none) is taken as UTC, and "timezone" says which was used.
    * The fluid intake is the milk drunk and the water of the meals that carry both an amount and
-   * a water share (a meal without them adds nothing: its water is not known).
+   * a water share (a meal without them adds nothing: its water is not known). The caller's own
+   * prediction switches choose the mode, so two parents may see different windows for one baby.
    */
   app.get("/diaper/full-prediction", async (request) => {
     const query = predictionQuery.parse(request.query);
@@ -55,6 +58,7 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
         nowMs,
         timeZone: isValidTimeZone(tz) ? tz : "UTC",
         lang: langFromCode(query.lang),
+        mode: diaperPredictionModeOf(diaperLeakSwitchesOf(db, request.user!.id)),
         changeTimesMs,
         intakes,
       }),

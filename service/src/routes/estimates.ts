@@ -2,17 +2,13 @@ import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
-import {
-  DEFAULT_MILK_PREP_LEAD_MINUTES,
-  estimateNextFeeding,
-  type FeedingSample,
-  LOOKBACK_DAYS,
-} from "../estimates/milk_hunger.js";
+import { estimateNextFeeding, type FeedingSample, LOOKBACK_DAYS } from "../estimates/milk_hunger.js";
 import { langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser } from "../store/babies.js";
 import { latestMealBefore, listMeals, type MealRow } from "../store/food.js";
 import { latestMilkRecordBefore, listMilkRecords } from "../store/milk.js";
+import { prepLeadMinutesOf } from "../store/prediction_settings.js";
 import { isValidTimeZone } from "../time.js";
 
 const predictionQuery = z.object({
@@ -35,7 +31,8 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
   /**
    * The next-feeding estimate of one baby of the caller's family. "tz" is the device's zone;
    * a zone the service does not know (or none) is taken as UTC, as the app's own reminder
-   * planner does, and "timezone" in the reply says which zone was used.
+   * planner does, and "timezone" in the reply says which zone was used. The preparation lead
+   * times are the caller's own, so two parents of one baby may be told different times to prepare.
    */
   app.get("/milk/hunger-prediction", async (request) => {
     const query = predictionQuery.parse(request.query);
@@ -68,7 +65,7 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
         lang: langFromCode(query.lang),
         birthDate: baby.birth_time.slice(0, 10),
         feedings,
-        milkPrepLeadMinutes: DEFAULT_MILK_PREP_LEAD_MINUTES,
+        ...prepLeadMinutesOf(db, request.user!.id),
       }),
     );
   });

@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import {
+  acceptLegal,
+  addBaby,
+  addMilkRecord,
+  addPoopRecord,
+  createFamily,
+  createUser,
+} from "../../service/src/testing/fixture.js";
+import { expect, type LocalService, openSheet, signedInPage, test, topPage } from "../fixtures.js";
+import { signedInParent } from "../support/family.js";
+
+const HOUR_MS = 3_600_000;
+
+/** Two feedings (210 ml) and one poop within the last few hours, so all of them fall in the last 7 days. */
+function addRecentRecords(service: LocalService, babyId: number): void {
+  const now = Date.now();
+  addMilkRecord(service.dataDir, { babyId, time: new Date(now - HOUR_MS), amount: 120 });
+  addMilkRecord(service.dataDir, { babyId, time: new Date(now - 3 * HOUR_MS), amount: 90 });
+  addPoopRecord(service.dataDir, { babyId, time: new Date(now - 2 * HOUR_MS) });
+}
+
+/** Opens the app; `beforeHub` runs on the first screen. Then taps the hub's statistics tile. */
+async function openStatistics(page: Page, beforeHub?: () => Promise<void>) {
+  await page.goto("/");
+  const home = topPage(page).locator('[data-page="HomePage"]');
+  await expect(home).toBeVisible();
+  await beforeHub?.();
+  await home.locator(".home-tab-bar").getByRole("button", { name: "功能集" }).click();
+  await topPage(page).locator(".feature-tile", { hasText: "统计" }).first().click();
+  const stats = topPage(page).locator('[data-page="RecordStatsPage"]');
+  await expect(stats).toBeVisible();
+  return stats;
+}
+
+const chartCard = (stats: ReturnType<typeof topPage>, title: string) =>
+  stats.getByTestId("stats-chart-card").filter({ has: stats.page().locator("h3", { hasText: title }) });
+
+test("the Statistics tile asks for the STATS notice first, then charts the baby's records", async ({
+  page,
+  service,
+}) => {
+  const user = createUser(service.dataDir);
+  acceptLegal(service.dataDir, user.id, "PREDICTION_NOTICE", "1.0");
+  const family = createFamily(service.dataDir, {
+    name: "Home",
+    memberUserIds: [user.id],
+    creatorUserId: user.id,
+  });
+  const baby = addBaby(service.dataDir, {
+    familyId: family.id,
+    name: "Lulu",
+    birthTime: "2026-06-01",
+    gender: 2,
+  });
+  addRecentRecords(service, baby.id);
+  const statsRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/record/milk/recommendation/history")) statsRequests.push(request.url());
+  });
+  await signedInPage(page, user.token);
+
+  const notice = openSheet(page).locator('[data-sheet="LegalDocumentSheet"]');
+  // Today's status on the first tab asks for the same notice; the person declines it there.
+  const stats = await openStatistics(page, async () => {
+    await expect(notice).toBeVisible();
+    await openSheet(page).getByRole("button", { name: "返回" }).click();
+    await expect(notice).toBeHidden();
+  });
+  await expect(notice).toBeVisible();
+  expect(statsRequests).toEqual([]);
+  await openSheet(page).getByRole("button", { name: "我已知晓" }).click();
+  await expect(notice).toBeHidden();
+
+  const milk = chartCard(stats, "喂奶");
+  await expect(milk).toContainText("累计 210 毫升");
+  await expect(milk.locator("svg.stats-chart")).toBeVisible();
+  await expect(chartCard(stats, "排便")).toContainText("累计 1 次");
+  await expect(stats.getByTestId("stats-metric").first()).toContainText("210 毫升");
+  const query = new URL(statsRequests[0]!).searchParams;
+  expect(Object.fromEntries(query)).toMatchObject({
+    babyId: String(baby.id),
+    statsType: "1",
+    recordType: "0",
+    lang: "zh",
+  });
+});
+
+test("filters by record kind on the phone and loads each period once", async ({ page, service }) => {
+  const { babyId } = await signedInParent(page, service);
+  addRecentRecords(service, babyId);
+  const statsTypes: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith("/record/milk/recommendation/history"))
+      statsTypes.push(url.searchParams.get("statsType")!);
+  });
+
+  const stats = await openStatistics(page);
+  await expect(stats.getByTestId("stats-chart-card")).toHaveCount(5);
+  await stats.getByTestId("stats-record-type-chips").getByRole("button", { name: "排便" }).click();
+  await expect(stats.getByTestId("stats-chart-card")).toHaveCount(1);
+  await expect(chartCard(stats, "排便")).toBeVisible();
+
+  const ranges = stats.getByTestId("stats-range-chips");
+  await ranges.getByRole("button", { name: "最近一个月" }).click();
+  await expect(chartCard(stats, "排便")).toContainText("30 个点");
+  await ranges.getByRole("button", { name: "最近7天" }).click();
+  await expect(chartCard(stats, "排便")).toContainText("7 个点");
+  expect(statsTypes).toEqual(["1", "2"]);
+});
