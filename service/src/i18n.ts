@@ -10,6 +10,11 @@ export function langFromCode(code: string | undefined | null): Lang {
   return primary === "en" || primary === "ja" || primary === "de" ? primary : "zh";
 }
 
+/** The "lang" query when given (any other language is Chinese), else the request's own language. */
+export function contentLang(requestLang: Lang, lang: string | undefined): Lang {
+  return lang !== undefined && lang.trim() !== "" ? langFromCode(lang) : requestLang;
+}
+
 /** The most preferred supported language of an "Accept-Language" header (by q, then order). */
 export function langFromAcceptLanguage(header: string | undefined): Lang {
   if (!header) return "zh";
@@ -235,6 +240,12 @@ const MESSAGES = {
     en: "This message does not exist or is not yours.",
     ja: "このメッセージは存在しないか、あなた宛てではありません。",
     de: "Diese Nachricht gibt es nicht oder sie ist nicht für Sie.",
+  },
+  sleepTrackNotFound: {
+    zh: "这首曲目不存在或已下线",
+    en: "This track does not exist or is no longer available.",
+    ja: "この曲は存在しないか、公開が終了しています。",
+    de: "Diesen Titel gibt es nicht oder er ist nicht mehr verfügbar.",
   },
   recordTypeInvalid: {
     zh: "未知的记录类型：{value}",

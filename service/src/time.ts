@@ -58,6 +58,12 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** True when the runtime knows the IANA zone name. */
+/** The zone a request names in "tz", trimmed; one the service does not know, or none, is `fallback`. */
+export function zoneOr(tz: string | undefined, fallback: string): string {
+  const name = tz?.trim() ?? "";
+  return isValidTimeZone(name) ? name : fallback;
+}
+
 export function isValidTimeZone(timeZone: string): boolean {
   if (timeZone.trim() === "") return false;
   try {

@@ -11,7 +11,7 @@ import { latestDiaperTimeBefore, listDiaperTimes } from "../store/diaper.js";
 import { diaperLeakSwitchesOf } from "../store/diaper_leak_settings.js";
 import { listMeals } from "../store/food.js";
 import { listMilkAmounts } from "../store/milk.js";
-import { isValidTimeZone } from "../time.js";
+import { zoneOr } from "../time.js";
 
 const predictionQuery = z.object({
   babyId: queryInt,
@@ -34,7 +34,6 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
     const baby = babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
-    const tz = query.tz?.trim() ?? "";
     // One day more than the look-back, so the intake before the first change of the window counts.
     const fromMs = nowMs - (LOOKBACK_DAYS + 1) * 24 * 60 * 60 * 1000;
     const intakes: FluidIntake[] = listMilkAmounts(db, baby.id, fromMs, nowMs + 1).map((r) => ({
@@ -56,7 +55,7 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
       estimateDiaperFull({
         babyId: baby.id,
         nowMs,
-        timeZone: isValidTimeZone(tz) ? tz : "UTC",
+        timeZone: zoneOr(query.tz, "UTC"),
         lang: langFromCode(query.lang),
         mode: diaperPredictionModeOf(diaperLeakSwitchesOf(db, request.user!.id)),
         changeTimesMs,

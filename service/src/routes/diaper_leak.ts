@@ -7,7 +7,7 @@ import { queryInt } from "../schemas.js";
 import { babyOfUser } from "../store/babies.js";
 import { listDiaperLeakMarks } from "../store/diaper_leak_marks.js";
 import { diaperLeakSwitchesOf, saveDiaperLeakSwitches } from "../store/diaper_leak_settings.js";
-import { isValidTimeZone } from "../time.js";
+import { zoneOr } from "../time.js";
 
 /**
  * The zone of the profile's hours when the request names none. The app sends none and asks the
@@ -34,13 +34,12 @@ export const diaperLeakRoutes: FastifyPluginAsync = async (app) => {
     const baby = babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
-    const tz = query.tz?.trim() ?? "";
     const fromMs = nowMs - LEAK_LOOKBACK_DAYS * 24 * 60 * 60 * 1000;
     return ok(
       deriveLeakProfiles({
         babyId: baby.id,
         nowMs,
-        timeZone: isValidTimeZone(tz) ? tz : LEAK_PROFILE_DEFAULT_ZONE,
+        timeZone: zoneOr(query.tz, LEAK_PROFILE_DEFAULT_ZONE),
         changes: listDiaperLeakMarks(db, baby.id, fromMs, nowMs + 1),
       }),
     );

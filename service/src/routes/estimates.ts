@@ -9,7 +9,7 @@ import { babyOfUser } from "../store/babies.js";
 import { latestMealBefore, listMeals, type MealRow } from "../store/food.js";
 import { latestMilkRecordBefore, listMilkRecords } from "../store/milk.js";
 import { prepLeadMinutesOf } from "../store/prediction_settings.js";
-import { isValidTimeZone } from "../time.js";
+import { zoneOr } from "../time.js";
 
 const predictionQuery = z.object({
   babyId: queryInt,
@@ -39,8 +39,7 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
     const baby = babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
-    const tz = query.tz?.trim() ?? "";
-    const timeZone = isValidTimeZone(tz) ? tz : "UTC";
+    const timeZone = zoneOr(query.tz, "UTC");
     // One day more than the look-back, so the first interval of the window has its start.
     const fromMs = nowMs - (LOOKBACK_DAYS + 1) * 24 * 60 * 60 * 1000;
     const rows = listMilkRecords(db, baby.id, fromMs, nowMs + 1);

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
-import { type Lang, langFromCode } from "../i18n.js";
+import { contentLang, type Lang } from "../i18n.js";
 import {
   contentUrl,
   documentBody,
@@ -26,11 +26,6 @@ const consentBody = z.object({
     .max(20),
 });
 
-/** The "lang" query when given (any other language is Chinese), else the request's language. */
-function contentLang(request: FastifyRequest, lang: string | undefined): Lang {
-  return lang !== undefined && lang.trim() !== "" ? langFromCode(lang) : request.lang;
-}
-
 const iso = (ms: number | undefined) => (ms === undefined ? null : new Date(ms).toISOString());
 
 /**
@@ -45,7 +40,7 @@ export const legalRoutes: FastifyPluginAsync = async (app) => {
   /** The latest version of each document of the scope (all documents without a scope). */
   app.get("/legal/documents", { config: { public: true } }, async (request) => {
     const query = documentsQuery.parse(request.query);
-    const lang = contentLang(request, query.lang);
+    const lang = contentLang(request.lang, query.lang);
     return ok(
       documentsOfScope(query.scope).map((doc) => {
         const latest = latestVersion(dataDir, doc.key)!;
@@ -72,7 +67,7 @@ export const legalRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get("/legal/consent/status", { config: { agreementExempt: true } }, async (request) => {
     const query = statusQuery.parse(request.query);
-    const lang = contentLang(request, query.lang);
+    const lang = contentLang(request.lang, query.lang);
     const userId = request.user!.id;
     const requirement = (doc: LegalDocumentEntry) => {
       const latest = latestVersion(dataDir, doc.key)!;

@@ -3,7 +3,7 @@ import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ApiError, Code, ok } from "../envelope.js";
-import { type Lang, langFromCode } from "../i18n.js";
+import { contentLang, type Lang } from "../i18n.js";
 import { milestoneGuidance } from "../milestones/milestone_guidance.js";
 import { MILESTONE_REGIONS, type MilestoneRegion, milestoneTexts } from "../milestones/milestone_texts.js";
 import { queryInt } from "../schemas.js";
@@ -13,7 +13,7 @@ import {
   saveGestationalAge,
   saveMilestoneRegion,
 } from "../store/baby_milestone_settings.js";
-import { isValidTimeZone } from "../time.js";
+import { zoneOr } from "../time.js";
 
 /** Completed weeks of gestation the service takes: from the limit of viability to well past term. */
 const GESTATIONAL_WEEKS = { min: 22, max: 44 } as const;
@@ -90,15 +90,14 @@ export const milestoneRoutes: FastifyPluginAsync = async (app) => {
     const { babyId } = babyParams.parse(request.params);
     const query = milestonesQuery.parse(request.query);
     const baby = reachableBaby(db, request, babyId);
-    const lang = query.lang?.trim() ? langFromCode(query.lang) : request.lang;
-    const tz = query.tz?.trim() ?? "";
+    const lang = contentLang(request.lang, query.lang);
     const settings = readBabyMilestoneSettings(db, baby.id);
     return ok(
       milestoneGuidance({
         babyId: baby.id,
         birthTime: baby.birth_time,
         nowMs: clock().getTime(),
-        timeZone: isValidTimeZone(tz) ? tz : "UTC",
+        timeZone: zoneOr(query.tz, "UTC"),
         region: query.region ? query.region : regionOf(db, baby.id, lang),
         lang,
         gestation: { weeks: settings.gestationalWeeks, days: settings.gestationalDays },

@@ -7,7 +7,7 @@ import { langFromCode } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser } from "../store/babies.js";
 import { latestPoopTimeBefore, listPoopTimes } from "../store/poop.js";
-import { isValidTimeZone } from "../time.js";
+import { zoneOr } from "../time.js";
 
 const predictionQuery = z.object({
   babyId: queryInt,
@@ -30,7 +30,6 @@ export const poopEstimateRoutes: FastifyPluginAsync = async (app) => {
     const baby = babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
-    const tz = query.tz?.trim() ?? "";
     const fromMs = nowMs - LOOKBACK_DAYS * 24 * HOUR;
     const poopTimesMs = listPoopTimes(db, baby.id, fromMs, nowMs + 1);
     // The last poop before the window still tells when the baby pooped last.
@@ -40,7 +39,7 @@ export const poopEstimateRoutes: FastifyPluginAsync = async (app) => {
       estimatePoopRhythm({
         babyId: baby.id,
         nowMs,
-        timeZone: isValidTimeZone(tz) ? tz : "UTC",
+        timeZone: zoneOr(query.tz, "UTC"),
         lang: langFromCode(query.lang),
         poopTimesMs,
       }),

@@ -13,7 +13,7 @@ import { listMilkAmounts } from "../store/milk.js";
 import { listPoopTimes } from "../store/poop.js";
 import { latestSleepStartBefore, listSleepSpans, runningSleepStart } from "../store/sleep.js";
 import { recordStatsSeries, STATS_PERIOD_DAYS, type StatsRecords } from "../summaries/record_stats_series.js";
-import { addDaysToKey, dayKeyInZone, isValidTimeZone, startOfDayInZone } from "../time.js";
+import { addDaysToKey, dayKeyInZone, startOfDayInZone, zoneOr } from "../time.js";
 
 const statsQuery = z.object({
   // The app sends no baby when the user has none; an empty value means the same.
@@ -44,8 +44,7 @@ export const statisticsRoutes: FastifyPluginAsync = async (app) => {
     const baby = babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
-    const tz = query.tz?.trim() ?? "";
-    const timeZone = isValidTimeZone(tz) ? tz : "UTC";
+    const timeZone = zoneOr(query.tz, "UTC");
     const firstDay = addDaysToKey(dayKeyInZone(nowMs, timeZone), 1 - STATS_PERIOD_DAYS[query.statsType]!);
     const fromMs = startOfDayInZone(firstDay, timeZone);
     const toMs = nowMs + DAY_MS;

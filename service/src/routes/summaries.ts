@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ApiError, Code, ok } from "../envelope.js";
 import { mealTraits } from "../food/ingredients.js";
-import { type Lang, langFromCode } from "../i18n.js";
+import { contentLang, type Lang } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import { babyOfUser, listBabiesOfUser, toBabyVo } from "../store/babies.js";
 import { listDiaperRecordsWithAuthor, toDiaperRecordVo } from "../store/diaper.js";
@@ -56,6 +56,7 @@ import {
   parseOffsetDateTime,
   startOfDayInZone,
   writtenOffsetMinutes,
+  zoneOr,
 } from "../time.js";
 
 /** Days per page of "record/summary/history". */
@@ -75,17 +76,6 @@ const historyQuery = z.object({
   pageIndex: queryInt.pipe(z.number().min(0, "must be 0 or more")),
   tz: z.string().optional(),
 });
-
-/** The zone of a "tz" query: the device's zone as sent; one the service does not know (or none) is UTC. */
-function zoneOf(tz: string | undefined): string {
-  const name = tz?.trim() ?? "";
-  return isValidTimeZone(name) ? name : "UTC";
-}
-
-/** The "lang" query when given (any other language is Chinese), else the request's language. */
-function contentLang(request: FastifyRequest, lang: string | undefined): Lang {
-  return lang !== undefined && lang.trim() !== "" ? langFromCode(lang) : request.lang;
-}
 
 const toFeeding = (row: MilkAmountRow): MilkFeeding => ({
   timeMs: row.time_ms,
@@ -229,7 +219,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     const baby = babyOfUser(db, request.user!.id, babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
-    const timeZone = zoneOf(query.tz);
+    const timeZone = zoneOr(query.tz, "UTC");
     const today = dayKeyInZone(nowMs, timeZone);
     const records = todayReads.get(`${baby.id} ${timeZone} ${today}`, () =>
       readTodayRecords(db, baby.id, today, timeZone),
@@ -239,7 +229,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
         babyId: baby.id,
         nowMs,
         timeZone,
-        lang: contentLang(request, query.lang),
+        lang: contentLang(request.lang, query.lang),
         birthDate: baby.birth_time,
         ...records,
       }),
@@ -282,7 +272,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     const query = historyQuery.parse(request.query);
     const babies = listBabiesOfUser(db, request.user!.id);
     if (babies.length === 0) return ok({ hasMore: false, data: [] });
-    const timeZone = zoneOf(query.tz);
+    const timeZone = zoneOr(query.tz, "UTC");
     const today = dayKeyInZone(clock().getTime(), timeZone);
     const pageEnd = (query.pageIndex + 1) * HISTORY_PAGE_DAYS;
     // The first pageEnd + 1 days of all babies together are among the first pageEnd + 1 of each.
