@@ -35,6 +35,7 @@ import { predictionSettingsRoutes } from "./routes/prediction_settings.js";
 import { profileRoutes } from "./routes/profile.js";
 import { recordRoutes } from "./routes/records.js";
 import { registrationRoutes } from "./routes/registration.js";
+import { sleepMusicRoutes } from "./routes/sleep_music.js";
 import { sleepRecordRoutes } from "./routes/sleep_records.js";
 import { statisticsRoutes } from "./routes/statistics.js";
 import { summaryRoutes } from "./routes/summaries.js";
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(diaperLeakRoutes, { prefix: "/api" });
   await app.register(poopEstimateRoutes, { prefix: "/api" });
   await app.register(predictionSettingsRoutes, { prefix: "/api" });
+  await app.register(sleepMusicRoutes, { prefix: "/api" });
   await app.register(appVersionRoutes, { prefix: "/api" });
   await app.register(hostConfigRoutes);
   await app.register(legalDocumentRoutes);

@@ -43,7 +43,7 @@ export const deviceAvatarFileStore: AvatarFileStore = {
   },
 };
 
-function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = "";
   const chunk = 0x8000;
   for (let start = 0; start < bytes.length; start += chunk) {
