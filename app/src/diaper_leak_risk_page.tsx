@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import {
   analyticsOutline,
   bulbOutline,
@@ -12,9 +12,8 @@ import {
 } from "ionicons/icons";
 import "./theme/diaper_reminder.css";
 import { showSheet } from "./commons/overlays";
+import { confidenceColours, confidenceLabel } from "./confidence_format";
 import {
-  confidenceColors,
-  confidenceLabel,
   diaperSettingsMode,
   formatDateTime,
   formatHourRange,
@@ -34,9 +33,10 @@ import type { DiaperLeakProfileVo } from "./vo/diaper_leak_profile_vo";
 import type { DiaperLeakRiskVo } from "./vo/diaper_leak_risk_vo";
 import type { DiaperLeakSettingsVo } from "./vo/diaper_leak_settings_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { LegalGateNoticeCard } from "./widgets/legal_gate_notice_card";
+import { LegalConsentGate } from "./widgets/legal_consent_gate";
 import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { PageFrame } from "./widgets/page_frame";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 import { SectionCard } from "./widgets/section_card";
 
 type Texts = Pick<AppI18n, "t">;
@@ -93,29 +93,19 @@ function DiaperReminderBody({ reminder, i18n }: { reminder: DiaperReminder; i18n
     );
   }
   if (consent.hasPendingLegalConsents || consent.legalConsentError !== null) {
-    const failed = consent.legalConsentError !== null;
     return (
       <div className="diaper-reminder">
-        <LegalGateNoticeCard
-          title={
-            failed
-              ? t("Failed to load disclaimer", "免责声明加载失败")
-              : t("Read the notice before continuing", "继续使用前请先阅读特别说明")
-          }
-          message={
-            failed
-              ? t(
-                  "The current disclaimer status for diaper reminders could not be confirmed. Please retry.",
-                  "暂时无法确认尿布提醒功能的当前免责声明状态，请重试后继续。",
-                )
-              : t(
-                  "Diaper reminders are part of the prediction features. Please confirm the current notice before entering.",
-                  "尿布提醒属于预测功能，继续进入前需要先确认当前版本的特别说明。",
-                )
-          }
-          actionLabel={failed ? t("Retry", "重试") : t("Review and continue", "查看说明并继续")}
-          onAction={() => reminder.ensurePredictionConsent()}
+        <LegalConsentGate
           error={consent.legalConsentError}
+          pendingMessage={t(
+            "Diaper reminders are part of the prediction features. Please confirm the current notice before entering.",
+            "尿布提醒属于预测功能，继续进入前需要先确认当前版本的特别说明。",
+          )}
+          failedMessage={t(
+            "The current disclaimer status for diaper reminders could not be confirmed. Please retry.",
+            "暂时无法确认尿布提醒功能的当前免责声明状态，请重试后继续。",
+          )}
+          onAction={() => reminder.ensurePredictionConsent()}
         />
       </div>
     );
@@ -143,18 +133,7 @@ function DiaperReminderBody({ reminder, i18n }: { reminder: DiaperReminder; i18n
   }
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={async (event) => {
-          try {
-            await reminder.refreshAll();
-          } finally {
-            event.detail.complete();
-          }
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => reminder.refreshAll()} />
       <div className="diaper-reminder">
         <LegalInlineTip text={LegalCopy.predictionInlineTip(i18n)} />
         <HeroCard reminder={reminder} texts={i18n} />
@@ -280,7 +259,7 @@ function EstimateCard({ reminder, texts }: { reminder: DiaperReminder; texts: Te
 function EstimateDetails({ risk, texts }: { risk: DiaperLeakRiskVo; texts: Texts }) {
   const { t } = texts;
   const available = risk.predictionAvailable;
-  const colors = confidenceColors(risk.confidence);
+  const colors = confidenceColours(risk.confidence);
   const checkAt = risk.recommendedCheckAt;
   const bucket = risk.bucket ?? "";
   const checkText =

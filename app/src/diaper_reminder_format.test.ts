@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { confidenceLabel } from "./confidence_format";
 import {
-  confidenceLabel,
   formatHourRange,
   formatRatio,
   formatWindow,

@@ -51,35 +51,6 @@ export function settingsStrategyHint(
   }
 }
 
-export function confidenceLabel(confidence: string | null, { t }: Texts): string {
-  switch (confidence) {
-    case null:
-      return "-";
-    case "HIGH":
-      return t("High", "高");
-    case "MEDIUM":
-      return t("Medium", "中");
-    case "LOW":
-      return t("Low", "低");
-    default:
-      return confidence;
-  }
-}
-
-/** Text and fill of the confidence badge: green, amber, red, or grey for anything else. */
-export function confidenceColors(confidence: string | null): { color: string; background: string } {
-  switch (confidence) {
-    case "HIGH":
-      return { color: "#15803D", background: "#DCFCE7" };
-    case "MEDIUM":
-      return { color: "#B45309", background: "#FFEDD5" };
-    case "LOW":
-      return { color: "#B91C1C", background: "#FEE2E2" };
-    default:
-      return { color: "#475569", background: "#F1F5F9" };
-  }
-}
-
 export function localizedBucket(bucket: string, { t }: Texts): string {
   if (bucket === "DAY") return t("Daytime", "白天时段");
   if (bucket === "NIGHT") return t("Nighttime", "夜间时段");

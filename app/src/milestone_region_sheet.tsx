@@ -1,19 +1,11 @@
 import { IonIcon } from "@ionic/react";
-import {
-  checkmarkCircle,
-  earthOutline,
-  globeOutline,
-  locationOutline,
-  personOutline,
-  radioButtonOff,
-} from "ionicons/icons";
+import { checkmarkCircle, earthOutline, globeOutline, locationOutline, radioButtonOff } from "ionicons/icons";
 import { useState } from "react";
 import type { OverlayControl } from "./commons/overlays";
 import { useAppI18n } from "./i18n/app_i18n";
 import { useRegionLabel } from "./milestone_region_label";
-import { RecordSheetActions } from "./widgets/record_sheet_actions";
+import { MilestoneSettingsSheetShell } from "./milestone_settings_sheet_shell";
 import { showWarmRecordSheet } from "./widgets/show_warm_record_sheet";
-import { WarmRecordDialogShell } from "./widgets/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "./widgets/warm_record_dialog_ui";
 
 export interface MilestoneRegionSheetProps {
@@ -47,64 +39,50 @@ export function MilestoneRegionSheet({
     },
   ];
   return (
-    <div data-sheet="MilestoneRegionSheet">
-      <WarmRecordDialogShell
-        title={t("Region Standard", "标准地区")}
-        subtitle={t(
-          "Choose which regional standard to use. Feeding, sleep, and growth guidance can differ slightly across regions.",
-          "选择建议参考所依据的地区标准。不同地区的喂养、睡眠和生长提示口径会略有区别。",
-        )}
-        icon={earthOutline}
-        tags={[
-          <WarmRecordDialogUi.InfoTag key="baby" icon={personOutline} label={babyName} />,
-          <WarmRecordDialogUi.InfoTag key="region" icon={locationOutline} label={regionLabel(region)} />,
-        ]}
-        body={
-          <WarmRecordDialogUi.SectionCard
-            icon={globeOutline}
-            title={t("Reference Region", "参考地区")}
-            subtitle={t(
-              "This affects milestone guidance, sleep references, and feeding tips.",
-              "这里会影响系统给出的月龄建议、睡眠参考和喂养提示。",
-            )}
-          >
-            <div className="milestone-region-options">
-              {options.map((option) => {
-                const chosen = option.value === region;
-                return (
-                  <button
-                    key={option.value}
-                    type="button"
-                    className={`milestone-region-option${chosen ? " milestone-region-option--chosen" : ""}`}
-                    aria-pressed={chosen}
-                    onClick={() => setRegion(option.value)}
-                  >
-                    <IonIcon icon={chosen ? checkmarkCircle : radioButtonOff} aria-hidden="true" />
-                    <span className="milestone-region-option__text">
-                      <strong>{option.title}</strong>
-                      <span>{option.text}</span>
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
-          </WarmRecordDialogUi.SectionCard>
-        }
-        onClose={() => control.close()}
-        actions={
-          <RecordSheetActions
-            cancelLabel={t("Cancel", "取消")}
-            saveLabel={t("Save", "保存")}
-            saving={false}
-            onCancel={() => control.close()}
-            onSave={() => control.close(region)}
-          />
-        }
-        showHeroHeader
-        showCompactTitle
-        showCloseButton
-      />
-    </div>
+    <MilestoneSettingsSheetShell
+      control={control}
+      sheetName="MilestoneRegionSheet"
+      title={t("Region Standard", "标准地区")}
+      subtitle={t(
+        "Choose which regional standard to use. Feeding, sleep, and growth guidance can differ slightly across regions.",
+        "选择建议参考所依据的地区标准。不同地区的喂养、睡眠和生长提示口径会略有区别。",
+      )}
+      icon={earthOutline}
+      babyName={babyName}
+      settingTag={{ key: "region", icon: locationOutline, label: regionLabel(region) }}
+      body={
+        <WarmRecordDialogUi.SectionCard
+          icon={globeOutline}
+          title={t("Reference Region", "参考地区")}
+          subtitle={t(
+            "This affects milestone guidance, sleep references, and feeding tips.",
+            "这里会影响系统给出的月龄建议、睡眠参考和喂养提示。",
+          )}
+        >
+          <div className="milestone-region-options">
+            {options.map((option) => {
+              const chosen = option.value === region;
+              return (
+                <button
+                  key={option.value}
+                  type="button"
+                  className={`milestone-region-option${chosen ? " milestone-region-option--chosen" : ""}`}
+                  aria-pressed={chosen}
+                  onClick={() => setRegion(option.value)}
+                >
+                  <IonIcon icon={chosen ? checkmarkCircle : radioButtonOff} aria-hidden="true" />
+                  <span className="milestone-region-option__text">
+                    <strong>{option.title}</strong>
+                    <span>{option.text}</span>
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </WarmRecordDialogUi.SectionCard>
+      }
+      onSave={() => control.close(region)}
+    />
   );
 }
 

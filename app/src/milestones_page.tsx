@@ -19,7 +19,7 @@ import { useRegionLabel } from "./milestone_region_label";
 import { type MilestonesState, useMilestones } from "./use_milestones";
 import type { MilestoneStage, MilestonesResponse } from "./vo/milestones_response";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
-import { LegalGateNoticeCard } from "./widgets/legal_gate_notice_card";
+import { LegalConsentGate } from "./widgets/legal_consent_gate";
 import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { PageFrame } from "./widgets/page_frame";
 
@@ -60,28 +60,18 @@ function MilestonesBody({ state }: { state: MilestonesState }) {
     );
   }
   if (guard.hasPendingLegalConsents || guard.legalConsentError !== null) {
-    const failed = guard.legalConsentError !== null;
     return (
-      <LegalGateNoticeCard
-        title={
-          failed
-            ? t("Failed to load disclaimer", "免责声明加载失败")
-            : t("Read the notice before continuing", "继续使用前请先阅读特别说明")
-        }
-        message={
-          failed
-            ? t(
-                "The current disclaimer status for milestones could not be confirmed. Please retry.",
-                "暂时无法确认月龄建议功能的当前免责声明状态，请重试后继续。",
-              )
-            : t(
-                "Milestones are part of the stats and guidance features. Please confirm the current notice before entering.",
-                "月龄建议属于统计与建议功能，继续进入前需要先确认当前版本的特别说明。",
-              )
-        }
-        actionLabel={failed ? t("Retry", "重试") : t("Review and continue", "查看说明并继续")}
-        onAction={() => state.ensureStatsConsent({ promptIfNeeded: true })}
+      <LegalConsentGate
         error={guard.legalConsentError}
+        pendingMessage={t(
+          "Milestones are part of the stats and guidance features. Please confirm the current notice before entering.",
+          "月龄建议属于统计与建议功能，继续进入前需要先确认当前版本的特别说明。",
+        )}
+        failedMessage={t(
+          "The current disclaimer status for milestones could not be confirmed. Please retry.",
+          "暂时无法确认月龄建议功能的当前免责声明状态，请重试后继续。",
+        )}
+        onAction={() => state.ensureStatsConsent({ promptIfNeeded: true })}
       />
     );
   }

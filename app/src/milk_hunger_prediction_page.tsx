@@ -21,23 +21,24 @@ import {
   type MilkPredictionSettingsResult,
   MilkPredictionSettingsSheet,
 } from "./milk_prediction_settings_sheet";
-import { confidenceColours, confidenceLabel, formatPredictionTime, statusColours } from "./prediction_format";
+import { formatPredictionTime, statusColours } from "./prediction_format";
 import { PredictionPageFrame } from "./prediction_page_frame";
 import { usePredictionPage } from "./use_prediction_page";
 import { api } from "./utils/api_service";
 import { DeviceTimezoneUtil } from "./utils/device_timezone_util";
 import { MilkHungerPredictionVo } from "./vo/milk_hunger_prediction_vo";
+import { PredictionNotesPanel } from "./widgets/prediction_notes_panel";
 import {
   HighlightPanel,
   InfoRow,
   InsightsCard,
-  LoadingLine,
   MetricChip,
-  PredictionBadge,
   PredictionCard,
   PredictionPanel,
   PredictionSectionHeader,
 } from "./widgets/prediction_parts";
+import { PredictionResultCard } from "./widgets/prediction_result_card";
+import { PredictionResultHeader } from "./widgets/prediction_result_header";
 
 /** The reminder state read last, with the baby it belongs to. */
 interface ShownReminder {
@@ -138,24 +139,21 @@ export function MilkHungerPredictionPage() {
         ),
       }}
     >
-      <PredictionCard
-        testId="prediction-card"
-        fill={page.error !== null && !page.loading ? "#F6E8C7" : undefined}
+      <PredictionResultCard
+        loading={page.loading}
+        error={page.error}
+        prediction={prediction}
+        loadingText={t("Generating feeding window prediction", "正在生成喂养窗口预测")}
+        emptyText={t("No combined feeding prediction data yet", "暂无统一喂养预测数据")}
       >
-        {page.loading ? (
-          <LoadingLine text={t("Generating feeding window prediction", "正在生成喂养窗口预测")} />
-        ) : page.error !== null ? (
-          <p>{t(`Load failed: ${page.error}`, `加载失败：${page.error}`)}</p>
-        ) : prediction === null ? (
-          <p>{t("No combined feeding prediction data yet", "暂无统一喂养预测数据")}</p>
-        ) : (
+        {(shown) => (
           <PredictionContent
-            prediction={prediction}
+            prediction={shown}
             detailsExpanded={detailsExpanded}
             onToggleDetails={() => setDetailsExpanded((open) => !open)}
           />
         )}
-      </PredictionCard>
+      </PredictionResultCard>
       {(reminderState !== null || prediction !== null) && (
         <ReminderCard prediction={prediction} reminderState={reminderState} />
       )}
@@ -185,18 +183,50 @@ function PredictionContent({
   const { t } = i18n;
   const ml = (value: number | null) => (value === null ? "-" : `${value} ml`);
   const count = (value: number | null) => (value === null ? "-" : t(`${value} times`, `${value} 次`));
-  const hasToday = [
-    prediction.todayBreastMilkAmountMl,
-    prediction.todayFormulaMilkAmountMl,
-    prediction.todayFoodCount,
-    prediction.todayQuantifiedFoodCount,
-    prediction.todayFoodAmountMl,
-  ].some((value) => value !== null);
-  const reason = prediction.reason ?? "";
+  // Today's totals, each shown as a chip and again, under a longer label, among the details.
+  const todayTotals = [
+    {
+      icon: waterOutline,
+      label: t("Breast milk", "母乳"),
+      detailLabel: t("Breast milk today", "今日母乳"),
+      value: prediction.todayBreastMilkAmountMl,
+      format: ml,
+    },
+    {
+      icon: cafeOutline,
+      label: t("Formula", "配方奶"),
+      detailLabel: t("Formula today", "今日配方奶"),
+      value: prediction.todayFormulaMilkAmountMl,
+      format: ml,
+    },
+    {
+      icon: restaurantOutline,
+      label: t("Food count", "辅食次数"),
+      detailLabel: t("Food count today", "今日辅食次数"),
+      value: prediction.todayFoodCount,
+      format: count,
+    },
+    {
+      icon: nutritionOutline,
+      label: t("Measured food", "定量辅食"),
+      detailLabel: t("Measured food count", "定量辅食次数"),
+      value: prediction.todayQuantifiedFoodCount,
+      format: count,
+    },
+    {
+      icon: nutritionOutline,
+      label: t("Food total", "辅食总量"),
+      detailLabel: t("Food total today", "今日辅食总量"),
+      value: prediction.todayFoodAmountMl,
+      format: ml,
+    },
+  ];
+  const hasToday = todayTotals.some((total) => total.value !== null);
   return (
     <>
-      <PredictionSectionHeader
+      <PredictionResultHeader
         icon={pulseOutline}
+        confidence={prediction.confidence}
         title={
           prediction.predictionAvailable
             ? t("Current Prediction", "当前预测结果")
@@ -213,12 +243,6 @@ function PredictionContent({
                 "当前样本还不足以给出可靠提醒，先看说明和已有记录更合适。",
               )
         }
-        trailing={
-          <PredictionBadge
-            label={confidenceLabel(prediction.confidence, i18n)}
-            colours={confidenceColours(prediction.confidence)}
-          />
-        }
       />
       <FeedingHighlight prediction={prediction} i18n={i18n} />
       {hasToday && (
@@ -230,31 +254,14 @@ function PredictionContent({
             )}
           </p>
           <div className="prediction-metrics">
-            <MetricChip
-              icon={waterOutline}
-              label={t("Breast milk", "母乳")}
-              value={ml(prediction.todayBreastMilkAmountMl)}
-            />
-            <MetricChip
-              icon={cafeOutline}
-              label={t("Formula", "配方奶")}
-              value={ml(prediction.todayFormulaMilkAmountMl)}
-            />
-            <MetricChip
-              icon={restaurantOutline}
-              label={t("Food count", "辅食次数")}
-              value={count(prediction.todayFoodCount)}
-            />
-            <MetricChip
-              icon={nutritionOutline}
-              label={t("Measured food", "定量辅食")}
-              value={count(prediction.todayQuantifiedFoodCount)}
-            />
-            <MetricChip
-              icon={nutritionOutline}
-              label={t("Food total", "辅食总量")}
-              value={ml(prediction.todayFoodAmountMl)}
-            />
+            {todayTotals.map((total) => (
+              <MetricChip
+                key={total.label}
+                icon={total.icon}
+                label={total.label}
+                value={total.format(total.value)}
+              />
+            ))}
           </div>
         </PredictionPanel>
       )}
@@ -316,38 +323,18 @@ function PredictionContent({
               label={t("Start preparing", "开始准备")}
               value={formatPredictionTime(remindAtOf(prediction))}
             />
-            {hasToday && (
-              <>
+            {hasToday &&
+              todayTotals.map((total) => (
                 <InfoRow
-                  label={t("Breast milk today", "今日母乳")}
-                  value={ml(prediction.todayBreastMilkAmountMl)}
+                  key={total.detailLabel}
+                  label={total.detailLabel}
+                  value={total.format(total.value)}
                 />
-                <InfoRow
-                  label={t("Formula today", "今日配方奶")}
-                  value={ml(prediction.todayFormulaMilkAmountMl)}
-                />
-                <InfoRow
-                  label={t("Food count today", "今日辅食次数")}
-                  value={count(prediction.todayFoodCount)}
-                />
-                <InfoRow
-                  label={t("Measured food count", "定量辅食次数")}
-                  value={count(prediction.todayQuantifiedFoodCount)}
-                />
-                <InfoRow
-                  label={t("Food total today", "今日辅食总量")}
-                  value={ml(prediction.todayFoodAmountMl)}
-                />
-              </>
-            )}
+              ))}
           </div>
         )}
       </div>
-      {reason !== "" && (
-        <PredictionPanel title={t("Notes", "说明")}>
-          <p className="prediction-panel__text">{reason}</p>
-        </PredictionPanel>
-      )}
+      <PredictionNotesPanel reason={prediction.reason} />
     </>
   );
 }

@@ -10,30 +10,26 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { showSheet } from "./commons/overlays";
+import { confidenceLabel } from "./confidence_format";
 import { type AppI18n, useAppI18n } from "./i18n/app_i18n";
 import { PoopPredictionSettingsSheet } from "./poop_prediction_settings_sheet";
-import {
-  babyDisplayName,
-  confidenceColours,
-  confidenceLabel,
-  formatPredictionTime,
-  statusColours,
-} from "./prediction_format";
+import { babyDisplayName, formatPredictionTime, statusColours } from "./prediction_format";
 import { PredictionPageFrame } from "./prediction_page_frame";
 import { usePredictionPage } from "./use_prediction_page";
 import { api } from "./utils/api_service";
 import { PoopPredictionVo } from "./vo/poop_prediction_vo";
+import { PredictionNotesPanel } from "./widgets/prediction_notes_panel";
 import {
   HighlightPanel,
   InfoRow,
   InsightsCard,
-  LoadingLine,
   MetricChip,
   PredictionBadge,
   PredictionCard,
   PredictionPanel,
-  PredictionSectionHeader,
 } from "./widgets/prediction_parts";
+import { PredictionResultCard } from "./widgets/prediction_result_card";
+import { PredictionResultHeader } from "./widgets/prediction_result_header";
 
 /** Poop rhythms are computed in the zone the family's records were kept in, whatever the device says. */
 const predictionTimeZone = "Asia/Shanghai";
@@ -113,20 +109,15 @@ export function PoopPredictionPage() {
       }}
     >
       <HeroCard prediction={prediction} babyName={babyDisplayName(shownBaby, i18n)} />
-      <PredictionCard
-        testId="prediction-card"
-        fill={page.error !== null && !page.loading ? "#F6E8C7" : undefined}
+      <PredictionResultCard
+        loading={page.loading}
+        error={page.error}
+        prediction={prediction}
+        loadingText={t("Generating poop pattern insight", "正在生成排便规律判断")}
+        emptyText={t("No poop pattern data yet", "暂无排便规律数据")}
       >
-        {page.loading ? (
-          <LoadingLine text={t("Generating poop pattern insight", "正在生成排便规律判断")} />
-        ) : page.error !== null ? (
-          <p>{t(`Load failed: ${page.error}`, `加载失败：${page.error}`)}</p>
-        ) : prediction === null ? (
-          <p>{t("No poop pattern data yet", "暂无排便规律数据")}</p>
-        ) : (
-          <RhythmContent prediction={prediction} />
-        )}
-      </PredictionCard>
+        {(shown) => <RhythmContent prediction={shown} />}
+      </PredictionResultCard>
       {prediction !== null && prediction.insights.length > 0 && (
         <InsightsCard
           subtitle={t(
@@ -223,8 +214,9 @@ function RhythmContent({ prediction }: { prediction: PoopPredictionVo }) {
   const hours = (value: number | null) => (value === null ? "-" : t(`${value} h`, `${value} 小时`));
   return (
     <>
-      <PredictionSectionHeader
+      <PredictionResultHeader
         icon={statsChartOutline}
+        confidence={prediction.confidence}
         title={
           prediction.predictionAvailable
             ? t("Current pattern reminder", "当前规律提醒")
@@ -240,12 +232,6 @@ function RhythmContent({ prediction }: { prediction: PoopPredictionVo }) {
                 "There is not enough data for a reliable window yet. Start with the note and the guidance first.",
                 "当前还不足以给出可靠窗口，先看说明和规律提示更合适。",
               )
-        }
-        trailing={
-          <PredictionBadge
-            label={confidenceLabel(prediction.confidence, i18n)}
-            colours={confidenceColours(prediction.confidence)}
-          />
         }
       />
       <RhythmHighlight prediction={prediction} i18n={i18n} />
@@ -282,11 +268,7 @@ function RhythmContent({ prediction }: { prediction: PoopPredictionVo }) {
           <InfoRow label={t("P75 Interval", "P75 间隔")} value={hours(prediction.intervalP75Hours)} />
         </PredictionPanel>
       )}
-      {(prediction.reason ?? "") !== "" && (
-        <PredictionPanel title={t("Notes", "说明")}>
-          <p className="prediction-panel__text">{prediction.reason}</p>
-        </PredictionPanel>
-      )}
+      <PredictionNotesPanel reason={prediction.reason} />
     </>
   );
 }

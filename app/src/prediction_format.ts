@@ -1,3 +1,4 @@
+import type { BadgeColours } from "./confidence_format";
 import type { AppI18n } from "./i18n/app_i18n";
 import { formatYmdHm } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
@@ -7,40 +8,6 @@ type Texts = Pick<AppI18n, "t">;
 /** Local time as "yyyy-MM-dd HH:mm"; "-" without a time. */
 export function formatPredictionTime(time: Date | null): string {
   return time === null ? "-" : formatYmdHm(time);
-}
-
-export function confidenceLabel(confidence: string | null, { t }: Texts): string {
-  switch (confidence) {
-    case null:
-      return "-";
-    case "HIGH":
-      return t("High", "高");
-    case "MEDIUM":
-      return t("Medium", "中");
-    case "LOW":
-      return t("Low", "低");
-    default:
-      return confidence;
-  }
-}
-
-export interface BadgeColours {
-  color: string;
-  background: string;
-}
-
-/** Text colour on fill of the confidence badge. */
-export function confidenceColours(confidence: string | null): BadgeColours {
-  switch (confidence) {
-    case "HIGH":
-      return { color: "#15803D", background: "#DCFCE7" };
-    case "MEDIUM":
-      return { color: "#B45309", background: "#FFEDD5" };
-    case "LOW":
-      return { color: "#B91C1C", background: "#FEE2E2" };
-    default:
-      return { color: "#475569", background: "#F1F5F9" };
-  }
 }
 
 /** Status colours of the highlight panels. */

@@ -1,20 +1,5 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToggle,
-} from "@ionic/react";
-import {
-  analyticsOutline,
-  barChartOutline,
-  filterOutline,
-  happyOutline,
-  personOutline,
-  refreshOutline,
-} from "ionicons/icons";
+import { IonButton, IonIcon, IonSpinner, IonToggle } from "@ionic/react";
+import { analyticsOutline, barChartOutline, filterOutline, refreshOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { RecordTypeEnumEnumExt } from "./commons/enum/record_type_enum";
 import { StatsTypeExt } from "./commons/enum/stats_type_enum";
@@ -26,10 +11,12 @@ import { availableRecordTypes, buildOverviewMetrics, type StatsOverviewMetric } 
 import { useRecordStats } from "./stats/use_record_stats";
 import type { BabyVo } from "./vo/baby_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
+import { BabySelector } from "./widgets/baby_selector";
 import { InfoTag } from "./widgets/info_tag";
-import { LegalGateNoticeCard } from "./widgets/legal_gate_notice_card";
+import { LegalConsentGate } from "./widgets/legal_consent_gate";
 import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { PageFrame } from "./widgets/page_frame";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 import "./theme/statistics.css";
 
 type RecordStats = ReturnType<typeof useRecordStats>;
@@ -55,22 +42,24 @@ export function RecordStatsPage() {
       </div>
     );
   } else if (consentBlocked) {
-    body = <LegalGateView error={guard.legalConsentError} onAction={() => stats.ensureStatsConsent()} />;
+    body = (
+      <LegalConsentGate
+        error={guard.legalConsentError}
+        pendingMessage={t(
+          "Statistics summarize recorded data and show trends. Please confirm the current notice before entering.",
+          "统计功能会对已记录数据做汇总与趋势展示，继续进入前需要先确认当前版本的特别说明。",
+        )}
+        failedMessage={t(
+          "The current disclaimer status for statistics could not be confirmed. Please retry.",
+          "暂时无法确认统计功能的当前免责声明状态，请重试后继续。",
+        )}
+        onAction={() => stats.ensureStatsConsent()}
+      />
+    );
   } else {
     body = (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (event) => {
-            try {
-              await stats.refreshStats();
-            } finally {
-              event.detail.complete();
-            }
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => stats.refreshStats()} />
         <StatsContent stats={stats} i18n={i18n} />
       </>
     );
@@ -231,9 +220,10 @@ function ControlsSection({
       </p>
       <BabySelector
         babies={babies}
-        babyId={stats.babyId}
+        babyId={stats.babyId ?? babies[0]?.id ?? null}
+        fieldClassName="stats-baby-field"
+        babyName={(baby) => babyName(baby, i18n)}
         onPicked={(id) => void stats.chooseBaby(id)}
-        i18n={i18n}
       />
       <h3>{t("Record type", "记录类型")}</h3>
       <div className="stats-chips" data-testid="stats-record-type-chips">
@@ -297,52 +287,6 @@ function ControlsSection({
   );
 }
 
-function BabySelector({
-  babies,
-  babyId,
-  onPicked,
-  i18n,
-}: {
-  babies: readonly BabyVo[];
-  babyId: number | null;
-  onPicked(id: number): void;
-  i18n: AppI18n;
-}) {
-  const { t } = i18n;
-  const [only] = babies;
-  if (babies.length === 1 && only !== undefined) {
-    return (
-      <IonInput
-        className="stats-baby-field"
-        label={t("Baby", "宝宝")}
-        labelPlacement="floating"
-        fill="outline"
-        readonly={true}
-        value={babyName(only, i18n)}
-      >
-        <IonIcon slot="start" icon={happyOutline} aria-hidden="true" />
-      </IonInput>
-    );
-  }
-  return (
-    <label className="warm-record-select">
-      <IonIcon icon={personOutline} aria-hidden="true" />
-      <span className="warm-record-select__label">{t("Choose baby", "选择宝宝")}</span>
-      <select
-        aria-label={t("Choose baby", "选择宝宝")}
-        value={String(babyId ?? babies[0]?.id ?? "")}
-        onChange={(event) => onPicked(Number(event.target.value))}
-      >
-        {babies.map((baby) => (
-          <option key={baby.id} value={String(baby.id)}>
-            {babyName(baby, i18n)}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
-
 function ChartsSection({ stats, i18n }: { stats: RecordStats; i18n: AppI18n }) {
   const { t } = i18n;
   return (
@@ -380,34 +324,6 @@ function ChartsSection({ stats, i18n }: { stats: RecordStats; i18n: AppI18n }) {
         </div>
       )}
     </section>
-  );
-}
-
-function LegalGateView({ error, onAction }: { error: string | null; onAction(): Promise<void> }) {
-  const { t } = useAppI18n();
-  const failed = error !== null;
-  return (
-    <LegalGateNoticeCard
-      title={
-        failed
-          ? t("Failed to load disclaimer", "免责声明加载失败")
-          : t("Read the notice before continuing", "继续使用前请先阅读特别说明")
-      }
-      message={
-        failed
-          ? t(
-              "The current disclaimer status for statistics could not be confirmed. Please retry.",
-              "暂时无法确认统计功能的当前免责声明状态，请重试后继续。",
-            )
-          : t(
-              "Statistics summarize recorded data and show trends. Please confirm the current notice before entering.",
-              "统计功能会对已记录数据做汇总与趋势展示，继续进入前需要先确认当前版本的特别说明。",
-            )
-      }
-      actionLabel={failed ? t("Retry", "重试") : t("Review and continue", "查看说明并继续")}
-      onAction={onAction}
-      error={error}
-    />
   );
 }
 

@@ -1,14 +1,12 @@
-import { addMilkRecord, addNotification } from "../../service/src/testing/fixture.js";
+import { addNotification } from "../../service/src/testing/fixture.js";
 import { expect, topPage } from "../fixtures.js";
 import { test } from "../support/clocked_service.js";
+import { afternoon, familyFedThisMorning } from "../support/family_fed_this_morning.js";
 import { pushedPage } from "../support/me_tab.js";
 import { MilkSheet, snackBar } from "../support/milk_sheet.js";
 import { messageCard, notificationTile, openNotificationCenter } from "../support/notification_center.js";
 import { openRecordsTab } from "../support/records_tab.js";
 import { sharedFamily } from "../support/shared_family.js";
-
-/** A weekday afternoon in the family's zone (the tests' default Asia/Shanghai). */
-const afternoon = new Date("2026-07-10T15:20:00+08:00");
 
 test.describe("the notification center", () => {
   test("a member mentioned in a feeding opens it from the center, on its record, and the unread marks clear", async ({
@@ -17,14 +15,8 @@ test.describe("the notification center", () => {
     startServiceAt,
   }) => {
     const service = await startServiceAt(afternoon);
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     // An earlier feeding of the same day, so the mentioned one must be found among others.
-    addMilkRecord(service.dataDir, {
-      babyId: family.babyId,
-      time: "2026-07-10T09:00:00+08:00",
-      amount: 90,
-      type: 2,
-    });
+    const family = familyFedThisMorning(service.dataDir);
 
     const parentContext = await browser.newContext();
     const parentPage = await parentContext.newPage();

@@ -1,6 +1,6 @@
-import { acceptLegal, addBaby, createFamily, createUser } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, test } from "../fixtures.js";
 import { signedInParent } from "../support/family.js";
+import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
 import { snackBar } from "../support/milk_sheet.js";
 import {
   addRegularFeedings,
@@ -19,20 +19,8 @@ test("Next Feeding waits for the prediction notice, then shows the window of the
   page,
   service,
 }) => {
-  const user = createUser(service.dataDir);
-  acceptLegal(service.dataDir, user.id, "STATS_NOTICE", "1.0");
-  const family = createFamily(service.dataDir, {
-    name: "Home",
-    memberUserIds: [user.id],
-    creatorUserId: user.id,
-  });
-  const baby = addBaby(service.dataDir, {
-    familyId: family.id,
-    name: "Lulu",
-    birthTime: "2026-06-01T08:00:00+08:00",
-    gender: 2,
-  });
-  addRegularFeedings(service.dataDir, baby.id);
+  const { user, babyId } = parentAwaitingNotice(service, "STATS_NOTICE", "2026-06-01T08:00:00+08:00");
+  addRegularFeedings(service.dataDir, babyId);
   await signedInPage(page, user.token);
   const estimates: string[] = [];
   page.on("request", (request) => {

@@ -1,13 +1,12 @@
 import { addBaby, addMilkRecord } from "../../service/src/testing/fixture.js";
 import { expect } from "../fixtures.js";
 import { test } from "../support/clocked_service.js";
+import { afternoon, familyFedThisMorning } from "../support/family_fed_this_morning.js";
 import { MilkSheet, snackBar } from "../support/milk_sheet.js";
 import { expectTodayMilk, openRecordsTab } from "../support/records_tab.js";
 import { sharedFamily } from "../support/shared_family.js";
 
 const MILK_CREATE = "**/api/record/milk/create";
-/** A weekday afternoon in the family's zone (the tests' default Asia/Shanghai). */
-const afternoon = new Date("2026-07-10T15:20:00+08:00");
 
 test.describe("the Records tab", () => {
   test("a feeding logged by one member shows on both members' today card and notifies the one chosen", async ({
@@ -16,13 +15,7 @@ test.describe("the Records tab", () => {
     startServiceAt,
   }) => {
     const service = await startServiceAt(afternoon);
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
-    addMilkRecord(service.dataDir, {
-      babyId: family.babyId,
-      time: "2026-07-10T09:00:00+08:00",
-      amount: 90,
-      type: 2,
-    });
+    const family = familyFedThisMorning(service.dataDir);
     const partnerContext = await browser.newContext();
     const partner = await openRecordsTab(
       await partnerContext.newPage(),

@@ -1,14 +1,8 @@
 import type { Page } from "@playwright/test";
-import {
-  acceptLegal,
-  addBaby,
-  addMilkRecord,
-  addPoopRecord,
-  createFamily,
-  createUser,
-} from "../../service/src/testing/fixture.js";
+import { addMilkRecord, addPoopRecord } from "../../service/src/testing/fixture.js";
 import { expect, type LocalService, openSheet, signedInPage, test, topPage } from "../fixtures.js";
 import { signedInParent } from "../support/family.js";
+import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
 
 const HOUR_MS = 3_600_000;
 
@@ -40,20 +34,8 @@ test("the Statistics tile asks for the STATS notice first, then charts the baby'
   page,
   service,
 }) => {
-  const user = createUser(service.dataDir);
-  acceptLegal(service.dataDir, user.id, "PREDICTION_NOTICE", "1.0");
-  const family = createFamily(service.dataDir, {
-    name: "Home",
-    memberUserIds: [user.id],
-    creatorUserId: user.id,
-  });
-  const baby = addBaby(service.dataDir, {
-    familyId: family.id,
-    name: "Lulu",
-    birthTime: "2026-06-01",
-    gender: 2,
-  });
-  addRecentRecords(service, baby.id);
+  const { user, babyId } = parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-06-01");
+  addRecentRecords(service, babyId);
   const statsRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/record/milk/recommendation/history")) statsRequests.push(request.url());
@@ -79,7 +61,7 @@ test("the Statistics tile asks for the STATS notice first, then charts the baby'
   await expect(stats.getByTestId("stats-metric").first()).toContainText("210 毫升");
   const query = new URL(statsRequests[0]!).searchParams;
   expect(Object.fromEntries(query)).toMatchObject({
-    babyId: String(baby.id),
+    babyId: String(babyId),
     statsType: "1",
     recordType: "0",
     lang: "zh",

@@ -7,7 +7,8 @@ import {
   readStrictTrue,
 } from "../utils/json_reader";
 
-export interface NotificationMessageFields {
+/** One in-app message of the signed-in user. */
+export class NotificationMessageVo {
   readonly id: number;
   /** The service's name of the message kind; kept, not used. */
   readonly type: string;
@@ -25,25 +26,6 @@ export interface NotificationMessageFields {
   /** In the content language the list was asked in. */
   readonly content: string;
   /** In-app address of what the message points to. */
-  readonly route: string | null;
-  readonly recordTime: Date | null;
-  readonly createTime: Date | null;
-}
-
-/** One in-app message of the signed-in user. */
-export class NotificationMessageVo implements NotificationMessageFields {
-  readonly id: number;
-  readonly type: string;
-  readonly status: string;
-  readonly read: boolean;
-  readonly actorUserId: number | null;
-  readonly actorNickname: string | null;
-  readonly babyId: number | null;
-  readonly babyName: string | null;
-  readonly recordType: string | null;
-  readonly recordId: number | null;
-  readonly title: string;
-  readonly content: string;
   readonly route: string | null;
   readonly recordTime: Date | null;
   readonly createTime: Date | null;
@@ -96,3 +78,6 @@ export class NotificationMessageVo implements NotificationMessageFields {
     });
   }
 }
+
+/** The message's served fields, as the constructor takes them. */
+export type NotificationMessageFields = Omit<NotificationMessageVo, "isUnread" | "copyWith">;

@@ -9,25 +9,8 @@ import {
   readStrictTrue,
 } from "../utils/json_reader";
 
-export interface PoopPredictionVoFields {
-  readonly predictionAvailable: boolean;
-  readonly lastPoopAt: Date | null;
-  readonly estimateMinAt: Date | null;
-  readonly estimateMaxAt: Date | null;
-  readonly confidence: string | null;
-  readonly sampleCount: number | null;
-  readonly intervalP25Hours: number | null;
-  readonly intervalP50Hours: number | null;
-  readonly intervalP75Hours: number | null;
-  readonly dominantPoopBucket: string | null;
-  readonly dominantPoopBucketRatio: number | null;
-  readonly overdue: boolean;
-  readonly reason: string | null;
-  readonly insights: readonly string[];
-}
-
 /** One baby's poop rhythm, as the service computed it from the family's poop records. */
-export class PoopPredictionVo implements PoopPredictionVoFields {
+export class PoopPredictionVo {
   /** The service could form a usable window. */
   readonly predictionAvailable: boolean;
   readonly lastPoopAt: Date | null;
@@ -89,3 +72,6 @@ export class PoopPredictionVo implements PoopPredictionVoFields {
     });
   }
 }
+
+/** The prediction's fields, as the constructor takes them. */
+export type PoopPredictionVoFields = { readonly [K in keyof PoopPredictionVo]: PoopPredictionVo[K] };

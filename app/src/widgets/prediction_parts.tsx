@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { bulbOutline, checkmarkCircle } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
+import type { BadgeColours } from "../confidence_format";
 import { useAppI18n } from "../i18n/app_i18n";
-import type { BadgeColours } from "../prediction_format";
 import { AlbumWarmStyle } from "./album_warm_style";
 
 /** The building blocks of the estimate pages' cards; each only lays out what it is given. */
