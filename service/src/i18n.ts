@@ -385,6 +385,42 @@ const MESSAGES = {
     ja: "テンプレート名は 1〜{max} 文字で入力してください。",
     de: "Ein Vorlagenname hat 1 bis {max} Zeichen.",
   },
+  albumFamilyRefused: {
+    zh: "你不在这个家庭空间里",
+    en: "You are not a member of this family space.",
+    ja: "あなたはこの家族スペースのメンバーではありません。",
+    de: "Sie sind kein Mitglied dieses Familienbereichs.",
+  },
+  albumPostNotFound: {
+    zh: "这条时光不存在或对你不可见",
+    en: "This post does not exist or is not shown to you.",
+    ja: "この投稿は存在しないか、あなたには表示されません。",
+    de: "Diesen Beitrag gibt es nicht oder er wird Ihnen nicht angezeigt.",
+  },
+  albumCommentNotFound: {
+    zh: "这条留言不存在或对你不可见",
+    en: "This comment does not exist or is not shown to you.",
+    ja: "このコメントは存在しないか、あなたには表示されません。",
+    de: "Diesen Kommentar gibt es nicht oder er wird Ihnen nicht angezeigt.",
+  },
+  albumNotAuthor: {
+    zh: "只有发布者本人可以删除",
+    en: "Only its author can delete this.",
+    ja: "削除できるのは投稿者本人だけです。",
+    de: "Nur die Person, die es verfasst hat, kann es löschen.",
+  },
+  albumMediumInvalid: {
+    zh: "媒体 {mediaId} 不是你上传的图片或视频，或已在其他时光中使用",
+    en: "Medium {mediaId} is not a photo or video you uploaded, or is already in another post.",
+    ja: "メディア {mediaId} はあなたがアップロードした写真・動画ではないか、すでに別の投稿で使われています。",
+    de: "Das Medium {mediaId} ist kein von Ihnen hochgeladenes Foto oder Video oder steckt bereits in einem anderen Beitrag.",
+  },
+  albumMemberInvalid: {
+    zh: "只能选择本家庭空间的成员",
+    en: "Only members of this family space can be chosen.",
+    ja: "選べるのはこの家族スペースのメンバーだけです。",
+    de: "Nur Mitglieder dieses Familienbereichs können gewählt werden.",
+  },
   internalError: {
     zh: "服务器内部错误，请稍后重试",
     en: "Internal server error. Please try again later.",

@@ -8,18 +8,39 @@ export interface PickImageOptions {
  * gallery is the file chooser of an `<input type="file">`.
  */
 export function pickImage(options: PickImageOptions = {}): Promise<File | null> {
+  return chooseFiles("image/*", false).then(async (files) => {
+    const file = files[0] ?? null;
+    return file === null || options.imageQuality === undefined
+      ? file
+      : reencodeAsJpeg(file, options.imageQuality);
+  });
+}
+
+/** Several pictures of the gallery, in the chooser's order; empty when the user cancelled. */
+export async function pickImages(options: PickImageOptions = {}): Promise<File[]> {
+  const files = await chooseFiles("image/*", true);
+  const quality = options.imageQuality;
+  return quality === undefined ? files : Promise.all(files.map((file) => reencodeAsJpeg(file, quality)));
+}
+
+/** One video of the gallery, or null when the user cancelled. */
+export async function pickVideo(): Promise<File | null> {
+  return (await chooseFiles("video/*", false))[0] ?? null;
+}
+
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
-    input.accept = "image/*";
+    input.accept = accept;
+    input.multiple = multiple;
     input.hidden = true;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       input.remove();
-      if (file === null || options.imageQuality === undefined) resolve(file);
-      else void reencodeAsJpeg(file, options.imageQuality).then(resolve);
+      resolve(files);
     };
-    input.addEventListener("change", () => finish(input.files?.item(0) ?? null), { once: true });
-    input.addEventListener("cancel", () => finish(null), { once: true });
+    input.addEventListener("change", () => finish(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener("cancel", () => finish([]), { once: true });
     // Some browsers only open the chooser of an input that is part of the page.
     document.body.appendChild(input);
     input.click();

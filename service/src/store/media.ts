@@ -1,4 +1,5 @@
 import type { Db } from "../db.js";
+import { isAlbumMediumHidden } from "./album.js";
 import { stmt } from "./statements.js";
 
 export type BizType = "image" | "video";
@@ -89,17 +90,18 @@ export function markCompleted(db: Db, id: number, nowMs: number): void {
 
 /**
  * A completed medium that `userId` may see: the user's own, or one of a member of the user's
- * family (avatars and, later, album media are shown to the whole family). Undefined for an
+ * family (avatars are shown to the whole family), except a medium of an album post hidden from the user. Undefined for an
  * unknown name and for anyone else's, so both get the same answer.
  */
 export function mediumForViewer(db: Db, name: string, userId: number): MediaRow | undefined {
-  return stmt(
+  const row = stmt(
     db,
     `SELECT m.* FROM media m WHERE m.name = @name AND m.state = 'completed' AND (
        m.owner_user_id = @userId OR EXISTS (
          SELECT 1 FROM family_members owner JOIN family_members viewer ON viewer.family_id = owner.family_id
          WHERE owner.user_id = m.owner_user_id AND viewer.user_id = @userId))`,
   ).get({ name, userId }) as MediaRow | undefined;
+  return row && !isAlbumMediumHidden(db, row.id, userId) ? row : undefined;
 }
 
 /** A completed medium of the user by its stored name. */
