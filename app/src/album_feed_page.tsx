@@ -271,7 +271,7 @@ function PostCard({
         )}
       </div>
       {post.content ? <div className="album-post__content">{post.content}</div> : null}
-      <AlbumMediaGrid media={post.mediaList} />
+      <AlbumMediaGrid media={post.mediaList} logTag="album_feed" />
       {comments.length > 0 && (
         <div className="album-post__comments" style={AlbumWarmStyle.softPanelDecoration()}>
           <div className="album-post__comments-title">{t("Family comments", "家人留言")}</div>

@@ -11,7 +11,10 @@ import {
   videocamOutline,
 } from "ionicons/icons";
 import { useReducer } from "react";
+import { AlbumMediaPreviewPage } from "./album_media_preview_page";
+import { previewItemsOfPicked } from "./album_preview_item";
 import { type AlbumVisibilityMode, visibilityLabel, visibilitySummary } from "./album_visibility";
+import { push } from "./commons/navigator";
 import { type OverlayControl, showSheet } from "./commons/overlays";
 import { showSnackBar } from "./commons/snack_bar";
 import { useAppI18n } from "./i18n/app_i18n";
@@ -182,6 +185,16 @@ const memberButtonText = (mode: AlbumVisibilityMode, t: Translate) =>
     ? t("Choose hidden members", "选择不可见成员")
     : t("Choose visible members", "选择可见成员");
 
+/** A tap disarms the armed tile, and on any other opens the picked media full screen there. */
+function tapTile(media: SelectedMedia, form: AlbumPostCreate): void {
+  if (form.state.armedMedia === media) {
+    form.arm(null);
+    return;
+  }
+  const items = previewItemsOfPicked(form.state.media);
+  void push(<AlbumMediaPreviewPage items={items} initialIndex={form.state.media.indexOf(media)} />);
+}
+
 function MediaTile({ media, form }: { media: SelectedMedia; form: AlbumPostCreate }) {
   const { t } = useAppI18n();
   const video = media.type === "VIDEO";
@@ -195,8 +208,8 @@ function MediaTile({ media, form }: { media: SelectedMedia; form: AlbumPostCreat
       role="button"
       tabIndex={0}
       {...press}
-      onClick={() => armed && form.arm(null)}
-      onKeyDown={(event) => event.key === "Enter" && armed && form.arm(null)}
+      onClick={() => tapTile(media, form)}
+      onKeyDown={(event) => event.key === "Enter" && tapTile(media, form)}
     >
       {media.previewSrc !== null ? (
         <img className="album-create__tile-image" src={media.previewSrc} alt="" />

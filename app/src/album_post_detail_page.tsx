@@ -64,7 +64,7 @@ function PostCard({ post, detail }: { post: AlbumPostVo; detail: AlbumPostDetail
         </div>
       </div>
       {post.content ? <div className="album-detail__content">{post.content}</div> : null}
-      <AlbumMediaGrid media={post.mediaList} />
+      <AlbumMediaGrid media={post.mediaList} logTag="album_detail" />
     </div>
   );
 }
