@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonFab, IonFabButton, IonIcon, IonInfiniteScroll, IonSpinner } from "@ionic/react";
 import {
   add,
   cameraOutline,
@@ -34,6 +25,7 @@ import { CachedAvatar, defaultAvatarPlaceholder } from "./widgets/cached_avatar"
 import { PageFrame } from "./widgets/page_frame";
 import { useLongPress } from "./widgets/use_long_press";
 import "./theme/album.css";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 
 const LOAD_MORE_DISTANCE_PX = 80;
 
@@ -66,18 +58,7 @@ export function AlbumFeedPage() {
         </div>
       ) : (
         <>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={async (event) => {
-              try {
-                await feed.refresh();
-              } finally {
-                event.detail.complete();
-              }
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => feed.refresh()} />
           <FeedList feed={feed} onCreate={() => void openCreate()} />
           <IonInfiniteScroll
             threshold={`${LOAD_MORE_DISTANCE_PX}px`}

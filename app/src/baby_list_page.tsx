@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { addOutline, createOutline, happyOutline, sparklesOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { AddBabyPage } from "./add_baby_page";
@@ -14,6 +14,7 @@ import { StringVo } from "./vo/string_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "./widgets/cached_avatar";
 import { PageFrame } from "./widgets/page_frame";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 import { SectionCard } from "./widgets/section_card";
 
 /** The list with the first baby of the same id replaced; unchanged when there is none. */
@@ -86,18 +87,7 @@ export function BabyListPage({ babies }: { babies: readonly BabyVo[] }) {
         </IonButton>
       }
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={async (event) => {
-          try {
-            await refresh();
-          } finally {
-            event.detail.complete();
-          }
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => refresh()} />
       <div className="me-form-page">
         <SectionCard
           icon={happyOutline}

@@ -1,5 +1,5 @@
 import { Clipboard } from "@capacitor/clipboard";
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { copyOutline, createOutline, happyOutline, homeOutline, peopleOutline, star } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { UserRoleEnumExt } from "./commons/enum/user_role_enum";
@@ -16,6 +16,7 @@ import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "./widgets/cached_avatar";
 import { InfoTag } from "./widgets/info_tag";
 import { PageFrame } from "./widgets/page_frame";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 import { SectionCard } from "./widgets/section_card";
 
 /** The id is shared to let someone join, so the page never shows it; it only copies it. */
@@ -120,18 +121,7 @@ export function FamilyDetailPage({ familyDetail, onFamilyChanged }: FamilyDetail
 
   return (
     <PageFrame pageName="FamilyDetailPage" title={title}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={async (event) => {
-          try {
-            await loadFamily();
-          } finally {
-            event.detail.complete();
-          }
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => loadFamily()} />
       <div className="me-form-page">
         <SectionCard
           icon={homeOutline}

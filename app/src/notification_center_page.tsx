@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonIcon, IonInfiniteScroll, IonSpinner } from "@ionic/react";
 import {
   alertCircleOutline,
   at,
@@ -28,6 +21,7 @@ import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { InfoTag } from "./widgets/info_tag";
 import { PageFrame } from "./widgets/page_frame";
 import "./theme/notification_center.css";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 
 /** Within this distance of the list's end the next page is asked for. */
 const loadMoreDistancePx = 120;
@@ -118,18 +112,7 @@ export function NotificationCenterPage() {
       actions={markAllButton}
       fixedTop={<FixedHeader center={center} unreadCount={unreadCount} title={title} />}
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={async (event) => {
-          try {
-            await center.refresh();
-          } finally {
-            event.detail.complete();
-          }
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => center.refresh()} />
       <div className="notification-center__list">
         <ListBody center={center} />
       </div>

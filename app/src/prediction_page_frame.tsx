@@ -1,14 +1,15 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { happyOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useAppI18n } from "./i18n/app_i18n";
 import { LegalCopy } from "./legal/legal_copy";
 import type { PredictionPage } from "./use_prediction_page";
-import { LegalGateNoticeCard } from "./widgets/legal_gate_notice_card";
+import { LegalConsentGate } from "./widgets/legal_consent_gate";
 import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { PageFrame } from "./widgets/page_frame";
 import { PredictionCard, PredictionPanel, PredictionSectionHeader } from "./widgets/prediction_parts";
 import "./theme/predictions.css";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 
 export interface PredictionPageFrameProps<P> {
   pageName: string;
@@ -37,37 +38,17 @@ export function PredictionPageFrame<P>(props: PredictionPageFrameProps<P>) {
       )}
       {page.phase === "gate" && (
         <div className="prediction-page">
-          <LegalGateNoticeCard
-            title={
-              page.guard.legalConsentError === null
-                ? t("Read the notice before continuing", "继续使用前请先阅读特别说明")
-                : t("Failed to load disclaimer", "免责声明加载失败")
-            }
-            message={page.guard.legalConsentError === null ? props.gateTexts.pending : props.gateTexts.failed}
-            actionLabel={
-              page.guard.legalConsentError === null
-                ? t("Review and continue", "查看说明并继续")
-                : t("Retry", "重试")
-            }
-            onAction={() => page.ensurePredictionConsent({ promptIfNeeded: true })}
+          <LegalConsentGate
             error={page.guard.legalConsentError}
+            pendingMessage={props.gateTexts.pending}
+            failedMessage={props.gateTexts.failed}
+            onAction={() => page.ensurePredictionConsent({ promptIfNeeded: true })}
           />
         </div>
       )}
       {page.phase === "content" && (
         <>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={async (event) => {
-              try {
-                await page.pull();
-              } finally {
-                event.detail.complete();
-              }
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => page.pull()} />
           <div className="prediction-page">
             {page.babies.length === 0 ? (
               <PredictionCard testId="prediction-empty-babies">

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonInfiniteScroll, IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { caches, type TodayCardHandle } from "./commons/common_variables";
 import { push } from "./commons/navigator";
@@ -18,6 +11,7 @@ import { formatYmd } from "./utils/time_util";
 import type { BabyVo } from "./vo/baby_vo";
 import type { DailyRecordSummaryVo } from "./vo/daily_record_summary_vo";
 import type { RecordSummaryHistoryVo } from "./vo/record_summary_history_vo";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 import { RecordSummaryCard } from "./widgets/record_summary_card";
 import { StatefulRecordSummaryCard } from "./widgets/stateful_record_summary_card";
 
@@ -128,18 +122,7 @@ export function RecordDataPage({ babies, showHistory, showTodayStatus }: RecordD
   return (
     <div className="record-data-page" data-page="RecordDataPage">
       <IonContent ref={contentRef}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (event) => {
-            try {
-              await onRefresh();
-            } finally {
-              event.detail.complete();
-            }
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => onRefresh()} />
         <div className="record-data-page__list">
           {showTodayStatus && <TodayStatusSection babies={babies} today={today} />}
           {showHistory &&

@@ -1,4 +1,4 @@
-import { IonIcon, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
 import {
   calendarOutline,
   checkmarkCircle,
@@ -14,6 +14,7 @@ import type { DailyRecordSummaryVo } from "./vo/daily_record_summary_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { InfoTag } from "./widgets/info_tag";
 import { PageFrame } from "./widgets/page_frame";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 import { RecordDetailItem } from "./widgets/record_detail_item";
 import { RecordSummaryCard } from "./widgets/record_summary_card";
 import { SectionCard } from "./widgets/section_card";
@@ -54,18 +55,7 @@ export function RecordDataDetailPage(props: RecordDataDetailPageProps) {
   const targetShown = records.some(detail.isTarget);
   return (
     <PageFrame pageName="RecordDataDetailPage" title="历史记录详情">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={async (event) => {
-          try {
-            await detail.refresh();
-          } finally {
-            event.detail.complete();
-          }
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => detail.refresh()} />
       <div className="record-detail-page">
         <HeaderCard
           name={baby.name?.trim() ? baby.name : "未命名宝宝"}

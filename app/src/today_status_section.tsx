@@ -6,7 +6,7 @@ import { useAppI18n } from "./i18n/app_i18n";
 import { LegalCopy } from "./legal/legal_copy";
 import type { TodayStatusState } from "./use_today_status";
 import type { BabyVo } from "./vo/baby_vo";
-import { LegalGateNoticeCard } from "./widgets/legal_gate_notice_card";
+import { LegalConsentGate } from "./widgets/legal_consent_gate";
 import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { TodayStatusCard } from "./widgets/today_status_card";
 
@@ -22,31 +22,21 @@ export function TodayStatusSection({ babies, today }: TodayStatusSectionProps) {
   const { guard } = today;
   if (guard.legalConsentLoading) return <CentredSpinner />;
   if (guard.hasPendingLegalConsents || guard.legalConsentError !== null) {
-    const failed = guard.legalConsentError !== null;
     return (
       <div className="today-status-section" data-testid="TodayStatusSection">
-        <LegalGateNoticeCard
-          title={
-            failed
-              ? t("Failed to load disclaimer", "免责声明加载失败")
-              : t("Read the notice before continuing", "继续使用前请先阅读特别说明")
-          }
-          message={
-            failed
-              ? t(
-                  "The current disclaimer status for today's status cards could not be confirmed. Please retry.",
-                  "暂时无法确认今日状态卡的当前免责声明状态，请重试后继续。",
-                )
-              : t(
-                  "Today's status cards are part of the stats and guidance features. Please confirm the current notice before viewing them.",
-                  "今日状态卡属于统计与建议功能，继续查看前需要先确认当前版本的特别说明。",
-                )
-          }
-          actionLabel={failed ? t("Retry", "重试") : t("Review and continue", "查看说明并继续")}
+        <LegalConsentGate
+          error={guard.legalConsentError}
+          pendingMessage={t(
+            "Today's status cards are part of the stats and guidance features. Please confirm the current notice before viewing them.",
+            "今日状态卡属于统计与建议功能，继续查看前需要先确认当前版本的特别说明。",
+          )}
+          failedMessage={t(
+            "The current disclaimer status for today's status cards could not be confirmed. Please retry.",
+            "暂时无法确认今日状态卡的当前免责声明状态，请重试后继续。",
+          )}
           onAction={async () => {
             await today.ensureTodayStatusConsent({ promptIfNeeded: true });
           }}
-          error={guard.legalConsentError}
         />
       </div>
     );

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import {
   chatbubbleEllipsesOutline,
   chevronForward,
@@ -60,6 +52,7 @@ import { StringVo } from "./vo/string_vo";
 import { UserProfileVo } from "./vo/user_profile_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "./widgets/cached_avatar";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
 
 const previewedBabyCount = 4;
 
@@ -399,18 +392,7 @@ export function UserProfilePage() {
         <h1>{t("Me", "我的")}</h1>
       </div>
       <IonContent className="warm-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (event) => {
-            try {
-              await fetchUserInfo();
-            } finally {
-              event.detail.complete();
-            }
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => fetchUserInfo()} />
         <div className="me-page__list">
           <section className="me-hero" style={AlbumWarmStyle.cardDecoration()} data-testid="profile-hero">
             <div className="me-hero__avatar">
