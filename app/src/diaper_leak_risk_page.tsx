@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import {
   analyticsOutline,
   bulbOutline,
@@ -33,6 +33,7 @@ import type { DiaperLeakProfileVo } from "./vo/diaper_leak_profile_vo";
 import type { DiaperLeakRiskVo } from "./vo/diaper_leak_risk_vo";
 import type { DiaperLeakSettingsVo } from "./vo/diaper_leak_settings_vo";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
+import { AppBarIconButton } from "./widgets/app_bar_icon_button";
 import { LegalConsentGate } from "./widgets/legal_consent_gate";
 import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { PageFrame } from "./widgets/page_frame";
@@ -67,13 +68,11 @@ export function DiaperLeakRiskPage() {
       title={t("Diaper Reminder", "尿布提醒")}
       actions={
         state.babies.length > 0 && (
-          <IonButton
-            aria-label={t("Reminder settings", "提醒设置")}
-            title={t("Reminder settings", "提醒设置")}
-            onClick={() => void openSettingsSheet()}
-          >
-            <IonIcon slot="icon-only" icon={optionsOutline} />
-          </IonButton>
+          <AppBarIconButton
+            icon={optionsOutline}
+            label={t("Reminder settings", "提醒设置")}
+            onTap={() => void openSettingsSheet()}
+          />
         )
       }
     >

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import {
   calendarOutline,
   chevronForward,
@@ -19,6 +19,7 @@ import { useRegionLabel } from "./milestone_region_label";
 import { type MilestonesState, useMilestones } from "./use_milestones";
 import type { MilestoneStage, MilestonesResponse } from "./vo/milestones_response";
 import { AlbumWarmStyle } from "./widgets/album_warm_style";
+import { AppBarIconButton } from "./widgets/app_bar_icon_button";
 import { LegalConsentGate } from "./widgets/legal_consent_gate";
 import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { PageFrame } from "./widgets/page_frame";
@@ -32,13 +33,11 @@ export function MilestonesPage() {
       pageName="MilestonesPage"
       title={t("Milestones", "月龄建议")}
       actions={
-        <IonButton
-          aria-label={t("Refresh", "刷新")}
-          title={t("Refresh", "刷新")}
-          onClick={() => void state.refresh()}
-        >
-          <IonIcon slot="icon-only" icon={refreshOutline} />
-        </IonButton>
+        <AppBarIconButton
+          icon={refreshOutline}
+          label={t("Refresh", "刷新")}
+          onTap={() => void state.refresh()}
+        />
       }
     >
       <div className="milestones-page">

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   cafeOutline,
   chevronDownOutline,
@@ -27,6 +27,7 @@ import { usePredictionPage } from "./use_prediction_page";
 import { api } from "./utils/api_service";
 import { DeviceTimezoneUtil } from "./utils/device_timezone_util";
 import { MilkHungerPredictionVo } from "./vo/milk_hunger_prediction_vo";
+import { AppBarIconButton } from "./widgets/app_bar_icon_button";
 import { PredictionNotesPanel } from "./widgets/prediction_notes_panel";
 import {
   HighlightPanel,
@@ -109,13 +110,11 @@ export function MilkHungerPredictionPage() {
       pageName="MilkHungerPredictionPage"
       title={t("Next Feeding", "下一次喂养准备")}
       actions={
-        <IonButton
-          aria-label={t("Reminder settings", "准备设置")}
-          title={t("Reminder settings", "准备设置")}
-          onClick={() => void openSettingsSheet()}
-        >
-          <IonIcon slot="icon-only" icon={optionsOutline} />
-        </IonButton>
+        <AppBarIconButton
+          icon={optionsOutline}
+          label={t("Reminder settings", "准备设置")}
+          onTap={() => void openSettingsSheet()}
+        />
       }
       page={page}
       gateTexts={{

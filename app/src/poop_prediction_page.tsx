@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import {
   analyticsOutline,
   happyOutline,
@@ -18,6 +17,7 @@ import { PredictionPageFrame } from "./prediction_page_frame";
 import { usePredictionPage } from "./use_prediction_page";
 import { api } from "./utils/api_service";
 import { PoopPredictionVo } from "./vo/poop_prediction_vo";
+import { AppBarIconButton } from "./widgets/app_bar_icon_button";
 import { PredictionNotesPanel } from "./widgets/prediction_notes_panel";
 import {
   HighlightPanel,
@@ -77,13 +77,11 @@ export function PoopPredictionPage() {
       title={t("Poop Patterns", "排便规律")}
       actions={
         page.babies.length > 0 && (
-          <IonButton
-            aria-label={t("Open settings", "查看设置")}
-            title={t("Open settings", "查看设置")}
-            onClick={() => void openSettingsSheet()}
-          >
-            <IonIcon slot="icon-only" icon={optionsOutline} />
-          </IonButton>
+          <AppBarIconButton
+            icon={optionsOutline}
+            label={t("Open settings", "查看设置")}
+            onTap={() => void openSettingsSheet()}
+          />
         )
       }
       page={page}

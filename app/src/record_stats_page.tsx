@@ -18,6 +18,7 @@ import { LegalInlineTip } from "./widgets/legal_inline_tip";
 import { PageFrame } from "./widgets/page_frame";
 import { PullToRefresh } from "./widgets/pull_to_refresh";
 import "./theme/statistics.css";
+import { AppBarIconButton } from "./widgets/app_bar_icon_button";
 
 type RecordStats = ReturnType<typeof useRecordStats>;
 
@@ -70,13 +71,11 @@ export function RecordStatsPage() {
       pageName={pageName}
       title={t("Statistics", "统计")}
       actions={
-        <IonButton
-          aria-label={t("Refresh", "刷新")}
-          title={t("Refresh", "刷新")}
-          onClick={() => void onRefreshTapped()}
-        >
-          <IonIcon slot="icon-only" icon={refreshOutline} />
-        </IonButton>
+        <AppBarIconButton
+          icon={refreshOutline}
+          label={t("Refresh", "刷新")}
+          onTap={() => void onRefreshTapped()}
+        />
       }
     >
       <div className="stats-page">{body}</div>

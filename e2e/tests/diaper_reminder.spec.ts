@@ -1,12 +1,7 @@
-import {
-  acceptLegal,
-  addBaby,
-  addDiaperRecord,
-  createFamily,
-  createUser,
-} from "../../service/src/testing/fixture.js";
+import { addDiaperRecord } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, signedInPage, topPage } from "../fixtures.js";
 import { openAppAt, test } from "../support/clocked_service.js";
+import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -17,19 +12,7 @@ test("the hub tile opens the diaper reminder behind the prediction notice; a swi
   startServiceAt,
 }) => {
   const service = await startServiceAt(now);
-  const user = createUser(service.dataDir);
-  acceptLegal(service.dataDir, user.id, "STATS_NOTICE", "1.0");
-  const family = createFamily(service.dataDir, {
-    name: "Home",
-    memberUserIds: [user.id],
-    creatorUserId: user.id,
-  });
-  const babyId = addBaby(service.dataDir, {
-    familyId: family.id,
-    name: "Lulu",
-    birthTime: "2026-06-01T08:00:00+08:00",
-    gender: 2,
-  }).id;
+  const { user, babyId } = parentAwaitingNotice(service, "STATS_NOTICE", "2026-06-01T08:00:00+08:00");
   // A change every 3 hours by day; one leak at 14:00 on the 9th.
   for (const day of ["07", "08", "09", "10"]) {
     for (const hour of day === "10" ? ["08", "11", "14"] : ["08", "11", "14", "17"]) {

@@ -1,6 +1,6 @@
-import { acceptLegal, addBaby, createFamily, createUser } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, topPage } from "../fixtures.js";
 import { openAppAt, test } from "../support/clocked_service.js";
+import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
 import { signedInPage } from "../support/session.js";
 
 test("the Milestones tile opens the guide behind the STATS notice, and a gestational age corrects the age", async ({
@@ -10,20 +10,8 @@ test("the Milestones tile opens the guide behind the STATS notice, and a gestati
   const now = new Date("2026-07-10T15:20:00+08:00");
   const service = await startServiceAt(now);
   // Only the prediction notice is accepted, so the guide must ask for the STATS one first.
-  const user = createUser(service.dataDir);
-  acceptLegal(service.dataDir, user.id, "PREDICTION_NOTICE", "1.0");
-  const family = createFamily(service.dataDir, {
-    name: "Home",
-    memberUserIds: [user.id],
-    creatorUserId: user.id,
-  });
   // Six months old on 10 July.
-  addBaby(service.dataDir, {
-    familyId: family.id,
-    name: "Lulu",
-    birthTime: "2026-01-05T08:00:00+08:00",
-    gender: 2,
-  });
+  const { user } = parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-01-05T08:00:00+08:00");
   await signedInPage(page, user.token);
   await openAppAt(page, service, now);
 

@@ -1,13 +1,8 @@
-import {
-  acceptLegal,
-  addBaby,
-  addMilkRecord,
-  createFamily,
-  createUser,
-} from "../../service/src/testing/fixture.js";
+import { addMilkRecord } from "../../service/src/testing/fixture.js";
 import { expect, openSheet } from "../fixtures.js";
 import { test } from "../support/clocked_service.js";
 import { signedInParent } from "../support/family.js";
+import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
 import { expectTodayMilk, openRecordsTab, showRecordsTab } from "../support/records_tab.js";
 
 /** Local wall times of the device, written with the zone's offset on 10 and 11 July 2026. */
@@ -60,20 +55,8 @@ test("today's status waits for the STATS notice, then loads once it is accepted"
 }) => {
   const now = new Date("2026-07-10T15:20:00+08:00");
   const service = await startServiceAt(now);
-  const user = createUser(service.dataDir);
-  acceptLegal(service.dataDir, user.id, "PREDICTION_NOTICE", "1.0");
-  const family = createFamily(service.dataDir, {
-    name: "Home",
-    memberUserIds: [user.id],
-    creatorUserId: user.id,
-  });
-  const baby = addBaby(service.dataDir, {
-    familyId: family.id,
-    name: "Lulu",
-    birthTime: "2026-06-01T08:00:00+08:00",
-    gender: 2,
-  });
-  addMilkRecord(service.dataDir, { babyId: baby.id, time: "2026-07-10T09:00:00+08:00", amount: 90 });
+  const { user, babyId } = parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-06-01T08:00:00+08:00");
+  addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T09:00:00+08:00", amount: 90 });
   const statusRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/today-status?")) statusRequests.push(request.url());
