@@ -2,7 +2,7 @@ import { initialize as initializeIonic } from "@ionic/core/components";
 import { defineCustomElement as defineIonApp } from "@ionic/core/components/ion-app.js";
 import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import type { AppUpdateInfo } from "./src/app_update_dialog";
+import { getUserinfo } from "./src/account/user_info_api";
 import { loadSelectedBabyId, session } from "./src/commons/common_variables";
 import { logger } from "./src/commons/logger";
 import { namedRoutes } from "./src/commons/named_routes";
@@ -29,7 +29,7 @@ import {
 import { UserAgreementGuard } from "./src/legal/user_agreement_guard";
 import { ForegroundNotificationBanner } from "./src/platform/foreground_notification_banner";
 import { ForegroundTask } from "./src/platform/foreground_task";
-import { getUserinfo } from "./src/user_info_api";
+import type { AppUpdateInfo } from "./src/shell/app_update_dialog";
 import { api } from "./src/utils/api_service";
 import { DomainHostService } from "./src/utils/domain_host_service";
 import { GlobalSystemErrorService } from "./src/utils/global_system_error_service";
@@ -38,12 +38,12 @@ import { PageErrorBoundary } from "./src/widgets/page_error_boundary";
 import { WaitingPage } from "./src/widgets/waiting_page";
 import "./src/theme/app.css";
 
-const loadLoginPage = () => import("./src/login_page");
-const loadHomePage = () => import("./src/home_page");
+const loadLoginPage = () => import("./src/account/login_page");
+const loadHomePage = () => import("./src/shell/home_page");
 const LoginPage = lazy(() => loadLoginPage().then((m) => ({ default: m.LoginPage })));
 const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 const InitUserInfoPage = lazy(() =>
-  import("./src/init_user_info_page").then((m) => ({ default: m.InitUserInfoPage })),
+  import("./src/account/init_user_info_page").then((m) => ({ default: m.InitUserInfoPage })),
 );
 
 function main(): void {
@@ -289,7 +289,7 @@ async function checkAppUpdate(isMainPageShown: () => boolean): Promise<void> {
       downloadUrl: readAnyAsText(reply, "downloadUrl", ""),
     };
     if (!isMainPageShown() || !hasNavigator()) return;
-    const { AppUpdateDialog } = await import("./src/app_update_dialog");
+    const { AppUpdateDialog } = await import("./src/shell/app_update_dialog");
     await showDialog<void>((control) => <AppUpdateDialog info={info} control={control} />, {
       dismissible: !info.forceUpdate,
     });

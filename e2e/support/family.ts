@@ -9,17 +9,25 @@ import {
 import type { LocalService } from "./local_service.js";
 import { signedInPage } from "./session.js";
 
+type FeatureNotice = "STATS_NOTICE" | "PREDICTION_NOTICE";
+
 /** The feature notices a person who already uses the app has accepted (the user agreement comes with the user). */
-const acceptedNotices = ["STATS_NOTICE", "PREDICTION_NOTICE"];
+const everyNotice: readonly FeatureNotice[] = ["STATS_NOTICE", "PREDICTION_NOTICE"];
+
+export interface ParentAtHome {
+  user: FixtureUser;
+  familyId: number;
+  babyId: number;
+}
 
 /**
- * A signed-in user with a complete profile, a family space and one baby, who has accepted every legal
- * notice: the usual person at home, whom no consent sheet interrupts.
+ * A user with a complete profile in the family "Home" with its baby "Lulu", who has accepted the given
+ * feature notices (every one unless told). Not signed in yet.
  */
-export async function signedInParent(
-  page: Page,
+export function parentAtHome(
   service: LocalService,
-): Promise<{ user: FixtureUser; familyId: number; babyId: number }> {
+  { acceptedNotices = everyNotice, babyBirthTime = "2026-06-01T08:00:00+08:00" } = {},
+): ParentAtHome {
   const user = createUser(service.dataDir);
   for (const key of acceptedNotices) acceptLegal(service.dataDir, user.id, key, "1.0");
   const family = createFamily(service.dataDir, {
@@ -30,9 +38,24 @@ export async function signedInParent(
   const baby = addBaby(service.dataDir, {
     familyId: family.id,
     name: "Lulu",
-    birthTime: "2026-06-01T08:00:00+08:00",
+    birthTime: babyBirthTime,
     gender: 2,
   });
-  await signedInPage(page, user.token);
   return { user, familyId: family.id, babyId: baby.id };
+}
+
+/** The same parent with only `accepted` of the feature notices, so the other one is still asked for. */
+export function parentAwaitingNotice(
+  service: LocalService,
+  accepted: FeatureNotice,
+  babyBirthTime: string,
+): ParentAtHome {
+  return parentAtHome(service, { acceptedNotices: [accepted], babyBirthTime });
+}
+
+/** The usual person at home, signed in, whom no consent sheet interrupts. */
+export async function signedInParent(page: Page, service: LocalService): Promise<ParentAtHome> {
+  const parent = parentAtHome(service);
+  await signedInPage(page, parent.user.token);
+  return parent;
 }

@@ -1,7 +1,7 @@
 import { addDiaperRecord } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, signedInPage, topPage } from "../fixtures.js";
 import { openAppAt, test } from "../support/clocked_service.js";
-import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
+import { parentAwaitingNotice } from "../support/family.js";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 

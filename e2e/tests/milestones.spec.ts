@@ -1,6 +1,6 @@
 import { expect, openSheet, topPage } from "../fixtures.js";
 import { openAppAt, test } from "../support/clocked_service.js";
-import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
+import { parentAwaitingNotice } from "../support/family.js";
 import { signedInPage } from "../support/session.js";
 
 test("the Milestones tile opens the guide behind the STATS notice, and a gestational age corrects the age", async ({

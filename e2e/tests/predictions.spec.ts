@@ -1,6 +1,5 @@
 import { expect, openSheet, test } from "../fixtures.js";
-import { signedInParent } from "../support/family.js";
-import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
+import { parentAwaitingNotice, signedInParent } from "../support/family.js";
 import { snackBar } from "../support/milk_sheet.js";
 import {
   addRegularFeedings,

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import { addMilkRecord, addPoopRecord } from "../../service/src/testing/fixture.js";
 import { expect, type LocalService, openSheet, signedInPage, test, topPage } from "../fixtures.js";
-import { signedInParent } from "../support/family.js";
-import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
+import { parentAwaitingNotice, signedInParent } from "../support/family.js";
 
 const HOUR_MS = 3_600_000;
 

@@ -1,8 +1,7 @@
 import { addMilkRecord } from "../../service/src/testing/fixture.js";
 import { expect, openSheet } from "../fixtures.js";
 import { test } from "../support/clocked_service.js";
-import { signedInParent } from "../support/family.js";
-import { parentAwaitingNotice } from "../support/family_awaiting_notice.js";
+import { parentAwaitingNotice, signedInParent } from "../support/family.js";
 import { expectTodayMilk, openRecordsTab, showRecordsTab } from "../support/records_tab.js";
 
 /** Local wall times of the device, written with the zone's offset on 10 and 11 July 2026. */

@@ -13,7 +13,7 @@ import { LegalService } from "./legal_service";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const sheets = vi.hoisted(() => ({ present: vi.fn<(...args: unknown[]) => Promise<boolean>>() }));
-vi.mock("../widgets/legal_document_sheet", () => ({ presentConsentRequirements: sheets.present }));
+vi.mock("./legal_document_sheet", () => ({ presentConsentRequirements: sheets.present }));
 
 const request = (promptIfNeeded: boolean): ScopeConsentRequest => ({
   scope: "STATS",

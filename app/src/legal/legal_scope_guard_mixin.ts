@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useIsMounted } from "../commons/use_is_mounted";
 import type { LegalConsentRequirementVo } from "../vo/legal_consent_requirement_vo";
-import { presentConsentRequirements } from "../widgets/legal_document_sheet";
+import { presentConsentRequirements } from "./legal_document_sheet";
 import { LegalService } from "./legal_service";
 import type { LegalScope } from "./legal_words";
 

@@ -5,7 +5,7 @@ import { LegalService } from "./legal_service";
 import { UserAgreementGuard } from "./user_agreement_guard";
 
 const sheets = vi.hoisted(() => ({ present: vi.fn<(...args: unknown[]) => Promise<boolean>>() }));
-vi.mock("../widgets/legal_document_sheet", () => ({ presentConsentRequirements: sheets.present }));
+vi.mock("./legal_document_sheet", () => ({ presentConsentRequirements: sheets.present }));
 
 const guard = UserAgreementGuard.instance;
 

@@ -46,7 +46,7 @@ export class UserAgreementGuard {
     if (blocking.length === 0) return true;
     if (!isShown()) return false;
     // The sheets load with the first agreement that needs them, not with every request of the client.
-    const { presentConsentRequirements } = await import("../widgets/legal_document_sheet");
+    const { presentConsentRequirements } = await import("./legal_document_sheet");
     const i18n = appI18nNow();
     const { t } = i18n;
     return presentConsentRequirements(blocking, {

@@ -1,4 +1,4 @@
-import { sleepTimerCallback } from "../sleep_timer_handler";
+import { sleepTimerCallback } from "../records/sleep_timer_handler";
 import { inProcessTaskChannel, type TaskChannel } from "./task_channel";
 import type { TaskCommand, TaskReport } from "./task_worker_messages";
 

@@ -7,7 +7,7 @@ import type { OverlayControl } from "../commons/overlays";
 
 /**
  * Plain elements standing in for the Ionic components of the record sheets, which cannot style themselves
- * in happy-dom. Use as `vi.mock("@ionic/react", () => import("./test_support/record_sheet_kit").then((kit) =>
+ * in happy-dom. Use as `vi.mock("@ionic/react", () => import("../test_support/record_sheet_kit").then((kit) =>
  * kit.ionicStandIns))`.
  */
 export const ionicStandIns = {

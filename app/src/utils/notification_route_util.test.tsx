@@ -2,8 +2,8 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { caches, session } from "../commons/common_variables";
-import { RecordDataDetailPage } from "../record_detail_page";
-import { RecordHistoryEntryPage } from "../record_history_entry_page";
+import { RecordDataDetailPage } from "../history/record_detail_page";
+import { RecordHistoryEntryPage } from "../history/record_history_entry_page";
 import { BabyVo } from "../vo/baby_vo";
 import { type NotificationMessageFields, NotificationMessageVo } from "../vo/notification_message_vo";
 import { NotificationRouteUtil } from "./notification_route_util";
@@ -22,8 +22,8 @@ vi.mock("../commons/common_variables", async (original) => ({
   ...(await original<typeof import("../commons/common_variables")>()),
   saveSelectedBabyId: mocks.save,
 }));
-vi.mock("../record_detail_page", () => ({ RecordDataDetailPage: () => null }));
-vi.mock("../record_history_entry_page", () => ({ RecordHistoryEntryPage: () => null }));
+vi.mock("../history/record_detail_page", () => ({ RecordDataDetailPage: () => null }));
+vi.mock("../history/record_history_entry_page", () => ({ RecordHistoryEntryPage: () => null }));
 
 const baby = (id: number) =>
   new BabyVo({ id, name: `Baby ${id}`, avatar: null, birthTime: new Date(2026, 0, 1), gender: 1 });

@@ -1,8 +1,8 @@
 import { caches, saveSelectedBabyId, session } from "../commons/common_variables";
 import { push } from "../commons/navigator";
 import { showSnackBar } from "../commons/snack_bar";
-import { RecordDataDetailPage } from "../record_detail_page";
-import { RecordHistoryEntryPage } from "../record_history_entry_page";
+import { RecordDataDetailPage } from "../history/record_detail_page";
+import { RecordHistoryEntryPage } from "../history/record_history_entry_page";
 import { BabyVo } from "../vo/baby_vo";
 import type { NotificationMessageVo } from "../vo/notification_message_vo";
 import { api } from "./api_service";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatProgressPercent, formatTrackDuration } from "../sleep_music_format";
+import { formatProgressPercent, formatTrackDuration } from "../sleep_music/sleep_music_format";
 import { SleepMusicVo } from "./sleep_music_vo";
 
 describe("SleepMusicVo.fromJson", () => {

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import type { ReactNode } from "react";
-import { AlbumWarmStyle } from "./album_warm_style";
+import { AlbumWarmStyle } from "../album/album_warm_style";
 
 export interface SectionCardProps {
   icon: string;

@@ -1,0 +1,93 @@
+import { IonIcon } from "@ionic/react";
+import { closeOutline } from "ionicons/icons";
+import { type ReactNode, useEffect, useState } from "react";
+import { useAppI18n } from "../../i18n/app_i18n";
+
+export interface WarmRecordDialogShellProps {
+  title: string;
+  subtitle: string;
+  icon: string;
+  tags: readonly ReactNode[];
+  body: ReactNode;
+  onClose(): void;
+  actions: ReactNode;
+  showHeroHeader: boolean;
+  showCompactTitle: boolean;
+  showCloseButton: boolean;
+}
+
+/**
+ * The one frame of every record sheet: a rounded card at the bottom, at most 440 wide, whose body scrolls
+ * above an action row that never does, lifted above the on-screen keyboard.
+ */
+export function WarmRecordDialogShell(props: WarmRecordDialogShellProps) {
+  const { title, subtitle, icon, tags, body, onClose, actions, showHeroHeader, showCompactTitle } = props;
+  const keyboardHeight = useKeyboardHeight();
+  const closeButton = props.showCloseButton ? <CloseButton onClose={onClose} /> : null;
+  return (
+    <div className="warm-record-sheet" style={{ paddingBottom: keyboardHeight }}>
+      <div className="warm-record-sheet__card">
+        <div
+          className="warm-record-sheet__scroll"
+          // A drag on the body puts the keyboard away, so the fields under it come into view.
+          onTouchMove={() => blurFocusedField()}
+        >
+          {showHeroHeader ? (
+            <div className="warm-record-sheet__hero">
+              <div className="warm-record-sheet__hero-row">
+                <span className="warm-record-sheet__icon-tile">
+                  <IonIcon icon={icon} aria-hidden="true" />
+                </span>
+                {closeButton}
+              </div>
+              <h2 className="warm-record-sheet__title">{title}</h2>
+              <p className="warm-record-sheet__subtitle">{subtitle}</p>
+              {tags.length > 0 && <div className="warm-record-sheet__tags">{tags}</div>}
+            </div>
+          ) : (
+            <div className="warm-record-sheet__compact-row">
+              {showCompactTitle ? <h2 className="warm-record-sheet__compact-title">{title}</h2> : <span />}
+              {closeButton}
+            </div>
+          )}
+          {body}
+        </div>
+        <div className="warm-record-sheet__actions">{actions}</div>
+      </div>
+    </div>
+  );
+}
+
+function CloseButton({ onClose }: { onClose(): void }) {
+  const { t } = useAppI18n();
+  const label = t("Close", "关闭", { ja: "閉じる", de: "Schliessen" });
+  return (
+    <button
+      type="button"
+      className="warm-record-sheet__close"
+      aria-label={label}
+      title={label}
+      onClick={onClose}
+    >
+      <IonIcon icon={closeOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+function blurFocusedField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches("input, textarea")) focused.blur();
+}
+
+/** How much of the layout viewport the on-screen keyboard covers; 0 where the browser does not tell. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (viewport === null || viewport === undefined) return;
+    const update = () => setHeight(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener("resize", update);
+    return () => viewport.removeEventListener("resize", update);
+  }, []);
+  return height;
+}
