@@ -160,6 +160,38 @@ describe("estimateDiaperFull", () => {
     });
   });
 
+  describe("a perfectly regular rhythm: 120 ml every 3 hours, each change 10 minutes from a feeding", () => {
+    const LAST_CHANGE = at("2024-05-01T11:00");
+    const regular = (feedOffsetMin: number, nowMs: number): Partial<DiaperFullInput> => {
+      const changeTimesMs = Array.from({ length: 24 }, (_, i) => LAST_CHANGE - i * 180 * 60_000);
+      const intakes = [...changeTimesMs, LAST_CHANGE + 180 * 60_000]
+        .map((t) => ({ timeMs: t + feedOffsetMin * 60_000, amountMl: 120 }))
+        .filter((i) => i.timeMs <= nowMs);
+      return { nowMs, changeTimesMs, intakes };
+    };
+
+    it.each([
+      // [order, feeding minutes after its change, minutes from the last change to now]
+      ["feeding first", -10, 5],
+      ["feeding first", -10, 169],
+      ["feeding first, the next feeding logged", -10, 171],
+      ["change first", 10, 5],
+      ["change first, its feeding logged", 10, 11],
+      ["change first", 10, 175],
+    ] as const)(
+      "%s (feeding %i min from its change), %i min after the last change: the window holds 3 hours",
+      (_name, offset, elapsed) => {
+        for (const mode of ["DYNAMIC", "MODEL"] as const) {
+          const result = estimate({ ...regular(offset, LAST_CHANGE + elapsed * 60_000), mode });
+          expect(result).toMatchObject({ predictionAvailable: true, baseIntervalMin: 180, overdue: false });
+          const due = LAST_CHANGE + 180 * 60_000;
+          expect(Date.parse(result.estimateMinAt!)).toBeLessThanOrEqual(due);
+          expect(Date.parse(result.estimateMaxAt!)).toBeGreaterThanOrEqual(due);
+        }
+      },
+    );
+  });
+
   it("writes its reason in the requested language", () => {
     expect(estimate({ lang: "de" }).reason).toContain("Median der letzten");
     expect(estimate({ lang: "zh", changeTimesMs: [] }).reason).toContain("还没有换尿布记录");

@@ -18,9 +18,12 @@ import { median, quantile } from "./stats.js";
  * 3. With at least MIN_SAMPLES samples: the base interval is their median (mode MODEL: their
  *    mean weighted by recency, a sample counting half as much as the one MODEL_HALF_LIFE_SAMPLES
  *    after it). Modes DYNAMIC and MODEL adjust it by the intake: the intake since the last change
- *    plus half of the intake of the hour before it (still on its way) is compared with the median
- *    intake of the samples, and the base interval is scaled by expected over effective intake,
- *    kept within MIN_RATIO to MAX_RATIO (more drinking, sooner full). Mode STATIC leaves it as it
+ *    plus half of the intake of the hour before it (still on its way) is compared with what the
+ *    samples had taken in by the same time after their own change, counted the same way (their
+ *    median), and the base interval is scaled by expected over effective intake, kept within
+ *    MIN_RATIO to MAX_RATIO (more drinking, sooner full). Comparing like with like keeps a
+ *    perfectly regular day on its interval, whether the feeding comes just before the change or
+ *    just after it. Mode STATIC leaves it as it
  *    is and reports no intake figures. The window is the (adjusted) interval after the last
  *    change, widened by half the middle half of the samples (at least MIN_HALF_WINDOW_MINUTES
  *    each side).
@@ -126,13 +129,17 @@ export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction
   if (last === undefined) return { ...none, bucket: bucketOf(nowMs), reason: TEXTS[lang].noChange };
 
   const lookbackStart = nowMs - LOOKBACK_DAYS * 24 * 60 * MINUTE;
+  const carryOverAt = (changeMs: number) => drunk(changeMs - CARRY_OVER_MINUTES * MINUTE, changeMs) / 2;
+  const elapsedMs = nowMs - last;
   const intervals: { minutes: number; bucket: DiaperBucket; intakeMl: number }[] = [];
   for (let i = 1; i < changes.length; i++) {
     const start = changes[i - 1]!;
     const end = changes[i]!;
     const minutes = (end - start) / MINUTE;
     if (start >= lookbackStart && minutes <= MAX_INTERVAL_MINUTES) {
-      intervals.push({ minutes, bucket: bucketOf(start), intakeMl: drunk(start, end) });
+      // What this interval had taken in by the time now is after the last change.
+      const intakeMl = carryOverAt(start) + drunk(start, Math.min(end, start + elapsedMs + 1));
+      intervals.push({ minutes, bucket: bucketOf(start), intakeMl });
     }
   }
   const bucket = bucketOf(last);
@@ -140,7 +147,7 @@ export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction
   const samples = ofBucket.length >= MIN_SAMPLES ? ofBucket : intervals;
 
   const water = drunk(last, nowMs + 1);
-  const carryOver = Math.round(drunk(last - CARRY_OVER_MINUTES * MINUTE, last) / 2);
+  const carryOver = Math.round(carryOverAt(last));
   const adjusts = mode !== "STATIC";
   const intake = {
     lastChangeAt: at(last),
