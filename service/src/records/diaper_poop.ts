@@ -5,7 +5,7 @@ import {
   findPoopRecordWithAuthor,
   insertPoopRecord,
   movePoopRecord,
-  nearestPoopRecordId,
+  nearestFreePoopRecordId,
 } from "../store/poop.js";
 
 /** A poop record this close to a diaper change that reports poop is the same poop. */
@@ -27,11 +27,12 @@ export interface ChangeTime {
 
 /**
  * The poop record of a new change that reports poop: the baby's poop record nearest to the change
- * within SAME_POOP_WINDOW_MS is linked; without one a poop record is added at the change's time,
- * by the change's author. Runs inside the caller's transaction.
+ * within SAME_POOP_WINDOW_MS that no other change holds (one logged on its own) is linked; without
+ * one a poop record is added at the change's time, by the change's author. Runs inside the
+ * caller's transaction.
  */
 export function poopForChange(db: Db, change: ChangeTime): PoopOfChange {
-  const existing = nearestPoopRecordId(db, change.babyId, change.timeMs, SAME_POOP_WINDOW_MS);
+  const existing = nearestFreePoopRecordId(db, change.babyId, change.timeMs, SAME_POOP_WINDOW_MS);
   if (existing !== undefined) return { poopRecordId: existing, created: false };
   const poopRecordId = insertPoopRecord(db, {
     babyId: change.babyId,

@@ -47,8 +47,11 @@ export function findPoopRecordWithAuthor(db: Db, id: number): PoopRowWithAuthor 
   return stmt(db, `${WITH_AUTHOR} WHERE p.id = ?`).get(id) as PoopRowWithAuthor | undefined;
 }
 
-/** The id of the baby's poop record nearest to `timeMs` within `windowMs` either side (the earlier on a tie). */
-export function nearestPoopRecordId(
+/**
+ * The id of the baby's poop record nearest to `timeMs` within `windowMs` either side (the earlier
+ * on a tie) that no diaper change holds yet: one that a change holds is another poop.
+ */
+export function nearestFreePoopRecordId(
   db: Db,
   babyId: number,
   timeMs: number,
@@ -56,8 +59,9 @@ export function nearestPoopRecordId(
 ): number | undefined {
   const row = stmt(
     db,
-    `SELECT id FROM poop_records WHERE baby_id = ? AND time_ms BETWEEN ? AND ?
-     ORDER BY ABS(time_ms - ?), time_ms, id LIMIT 1`,
+    `SELECT p.id FROM poop_records p WHERE p.baby_id = ? AND p.time_ms BETWEEN ? AND ?
+       AND NOT EXISTS (SELECT 1 FROM diaper_records d WHERE d.poop_record_id = p.id)
+     ORDER BY ABS(p.time_ms - ?), p.time_ms, p.id LIMIT 1`,
   ).get(babyId, timeMs - windowMs, timeMs + windowMs, timeMs) as { id: number } | undefined;
   return row?.id;
 }

@@ -21,15 +21,32 @@ const change = (babyId: number, extra: Record<string, unknown> = {}) => ({
 
 describe("the diaper-to-poop rule of diaper/create", () => {
   it.each([
-    // [name, poop records already there (UTC), expected: created, or the index of the linked one]
+    // [name, poop records already there (UTC; "held" when another change holds it),
+    //  expected: created, or the index of the linked one]
     ["no poop record: one is added at the change's time", [], "created"],
     ["a poop record 20 minutes before: linked", ["2024-05-01T11:10:00Z"], 0],
     ["a poop record 30 minutes after: linked", ["2024-05-01T12:00:00Z"], 0],
     ["a poop record 31 minutes before: too far, one is added", ["2024-05-01T10:59:00Z"], "created"],
     ["two near ones: the nearer is linked", ["2024-05-01T11:05:00Z", "2024-05-01T11:40:00Z"], 1],
+    [
+      "one 20 minutes before that another change holds: one is added",
+      ["2024-05-01T11:10:00Z held"],
+      "created",
+    ],
+    [
+      "the nearer one held by another change: the free one is linked",
+      ["2024-05-01T11:05:00Z", "2024-05-01T11:40:00Z held"],
+      0,
+    ],
   ] as const)("%s", async (_name, existing, expected) => {
     const { mother, babyId } = recordFamily(t);
-    const ids = existing.map((time) => addPoopRecord(t.dataDir, { babyId, time }).id);
+    const ids = existing.map((entry) => {
+      const [time, held] = entry.split(" ") as [string, string | undefined];
+      const poop = addPoopRecord(t.dataDir, { babyId, time });
+      if (held) addDiaperRecord(t.dataDir, { babyId, time, hasPoop: true, poopRecordId: poop.id });
+      return poop.id;
+    });
+    const heldCount = existing.filter((entry) => entry.endsWith("held")).length;
     const reply = dataOf<{ recordId: number; autoPoopCreated: boolean; autoPoopRecordId: number }>(
       await post("/api/diaper/create", change(babyId), mother),
     );
@@ -42,9 +59,23 @@ describe("the diaper-to-poop rule of diaper/create", () => {
       expect(reply).toMatchObject({ autoPoopCreated: false, autoPoopRecordId: ids[expected] });
       expect(poops).toHaveLength(existing.length);
     }
-    expect(rowsOf(t, "diaper_records")).toEqual([
-      expect.objectContaining({ id: reply.recordId, poop_record_id: reply.autoPoopRecordId, has_poop: 1 }),
-    ]);
+    expect(rowsOf(t, "diaper_records")).toHaveLength(heldCount + 1);
+    expect(rowsOf(t, "diaper_records").at(-1)).toMatchObject({
+      id: reply.recordId,
+      poop_record_id: reply.autoPoopRecordId,
+      has_poop: 1,
+    });
+  });
+
+  it("counts two changes with poop 20 minutes apart as two poops", async () => {
+    const { mother, father, babyId } = recordFamily(t);
+    await post("/api/diaper/create", change(babyId), mother);
+    const later = change(babyId, { time: "2024-05-01T19:50:00.000+08:00" });
+    const second = dataOf<{ autoPoopCreated: boolean }>(await post("/api/diaper/create", later, father));
+    expect(second.autoPoopCreated).toBe(true);
+    const poopIds = rowsOf(t, "diaper_records").map((row) => row.poop_record_id);
+    expect(new Set(poopIds).size).toBe(2);
+    expect(rowsOf(t, "poop_records")).toHaveLength(2);
   });
 
   it("links nothing for a change without poop, even beside a poop record", async () => {
