@@ -176,8 +176,11 @@ export function estimateDiaperFull(input: DiaperFullInput): DiaperFullPrediction
   const q3 = quantile(minutes, 0.75);
   const expected = Math.round(median(samples.map((s) => s.intakeMl)));
   const effective = water + carryOver;
+  // Nothing taken in by now, as usual by now: the usual interval.
   const ratio =
-    expected > 0 ? Math.min(MAX_RATIO, Math.max(MIN_RATIO, expected / Math.max(effective, 1))) : 1;
+    expected > 0 || effective > 0
+      ? Math.min(MAX_RATIO, Math.max(MIN_RATIO, expected / Math.max(effective, 1)))
+      : 1;
   const adjustRatio = adjusts ? Math.round(ratio * 100) / 100 : 1;
   const adjusted = Math.round(base * adjustRatio);
   const half = Math.max(MIN_HALF_WINDOW_MINUTES, Math.round((q3 - q1) / 2));

@@ -473,14 +473,16 @@ describe("GET /api/diaper/full-prediction", () => {
       recommendedCheckAt: "2024-05-01T14:00:00.000+00:00",
     });
 
-    // Changed again 10 minutes ago: nothing drunk since, so the usual interval grows by a fifth.
+    // Changed again 10 minutes ago, 20 minutes after a feeding: half of it is still on its way,
+    // more than the earlier intervals had taken in 10 minutes after their change, so sooner full.
     addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-05-01T11:50:00.000Z" });
     expect(await estimate()).toMatchObject({
       lastChangeAt: "2024-05-01T11:50:00.000+00:00",
       waterSinceLastChange: 0,
       carryOverWater: 50,
-      adjustRatio: 1.2,
-      recommendedCheckAt: "2024-05-01T15:26:00.000+00:00",
+      expectedWater: 0,
+      adjustRatio: 0.8,
+      recommendedCheckAt: "2024-05-01T14:14:00.000+00:00",
     });
 
     // 250 ml of a meal with 80 % water: 200 ml since the change; a meal without a water share adds nothing.
