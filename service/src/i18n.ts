@@ -211,6 +211,12 @@ const MESSAGES = {
     ja: "時刻が正しくありません。タイムゾーン付きの ISO-8601 形式（例：2024-05-01T08:30:00.000+08:00）で指定してください。",
     de: "Die Zeit muss ein ISO-8601-Zeitpunkt mit Zone sein, zum Beispiel 2024-05-01T08:30:00.000+08:00.",
   },
+  recordTimeOutOfRange: {
+    zh: "记录时间需在 2000-01-01 到现在之间，请检查日期",
+    en: "The record time must lie between 2000-01-01 and now. Please check the date.",
+    ja: "記録の時刻は 2000-01-01 から現在までの間にしてください。日付を確認してください。",
+    de: "Die Zeit des Eintrags muss zwischen dem 01.01.2000 und jetzt liegen. Bitte prüfen Sie das Datum.",
+  },
   noteTooLong: {
     zh: "备注最多 {max} 个字",
     en: "A note has at most {max} characters.",
@@ -343,11 +349,23 @@ const MESSAGES = {
     ja: "起きた時刻は寝た時刻より前にできません。",
     de: "Die Aufwachzeit darf nicht vor der Einschlafzeit liegen.",
   },
-  growthValueInvalid: {
-    zh: "请至少填写身高或体重：身高为 1 到 {maxHeight} 厘米的整数，体重为 1 到 {maxWeight} 克的整数",
-    en: "Enter at least height or weight: height as whole centimetres from 1 to {maxHeight}, weight as whole grams from 1 to {maxWeight}.",
-    ja: "身長か体重の少なくとも一方を入力してください（身長は 1〜{maxHeight} cm、体重は 1〜{maxWeight} g の整数）。",
-    de: "Geben Sie mindestens Größe oder Gewicht an: Größe in ganzen Zentimetern von 1 bis {maxHeight}, Gewicht in ganzen Gramm von 1 bis {maxWeight}.",
+  growthValueMissing: {
+    zh: "请至少填写身高或体重",
+    en: "Please enter at least height or weight.",
+    ja: "身長か体重の少なくとも一方を入力してください。",
+    de: "Bitte geben Sie mindestens Größe oder Gewicht an.",
+  },
+  growthHeightOutOfRange: {
+    zh: "身高需为 {min} 到 {max} 厘米之间的整数，请检查后再保存",
+    en: "The height must be a whole number of centimetres from {min} to {max}. Please check it.",
+    ja: "身長は {min}〜{max} cm の整数で入力してください。",
+    de: "Die Größe muss eine ganze Zahl von {min} bis {max} Zentimetern sein. Bitte prüfen Sie sie.",
+  },
+  growthWeightOutOfRange: {
+    zh: "体重需为 {min} 到 {max} 克之间的整数，请检查后再保存",
+    en: "The weight must be a whole number of grams from {min} to {max}. Please check it.",
+    ja: "体重は {min}〜{max} g の整数で入力してください。",
+    de: "Das Gewicht muss eine ganze Zahl von {min} bis {max} Gramm sein. Bitte prüfen Sie es.",
   },
   diaperFlagInvalid: {
     zh: "换尿布的各项状态需为 true 或 false",

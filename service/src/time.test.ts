@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addDaysToKey, dayRangeInZone, writtenOffsetMinutes } from "./time.js";
+import { addDaysToKey, dayRangeInZone, parseOffsetDateTime, writtenOffsetMinutes } from "./time.js";
 
 describe("dayRangeInZone", () => {
   it.each([
@@ -50,5 +50,20 @@ describe("writtenOffsetMinutes", () => {
     ["yesterday", undefined],
   ])("%s names %s", (text, expected) => {
     expect(writtenOffsetMinutes(text)).toBe(expected);
+  });
+});
+
+describe("parseOffsetDateTime", () => {
+  it.each([
+    ["2024-05-01T08:30:00.000+08:00", "2024-05-01T00:30:00.000Z"],
+    ["0099-12-31T23:00:00Z", "0099-12-31T23:00:00.000Z"],
+    ["0000-01-01T08:00:00+08:00", "0000-01-01T00:00:00.000Z"],
+    ["0004-02-29T00:00:00Z", "0004-02-29T00:00:00.000Z"],
+  ])("reads %s as %s", (text, instant) => {
+    expect(new Date(parseOffsetDateTime(text)!).toISOString()).toBe(instant);
+  });
+
+  it.each(["0003-02-29T00:00:00Z", "2024-13-01T00:00:00Z", "2024-05-01T08:30:00"])("refuses %s", (text) => {
+    expect(parseOffsetDateTime(text)).toBeUndefined();
   });
 });

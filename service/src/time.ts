@@ -23,9 +23,12 @@ export function parseOffsetDateTime(text: string): number | undefined {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
     return undefined;
   const ms = Number(frac.padEnd(3, "0").slice(0, 3));
-  const wall = Date.UTC(Number(y), month - 1, day, hour, minute, second, ms);
-  const check = new Date(wall);
+  // setUTCFullYear, unlike Date.UTC, reads the years 0 to 99 as themselves, not as 1900 to 1999.
+  const check = new Date(0);
+  check.setUTCFullYear(Number(y), month - 1, day);
+  check.setUTCHours(hour, minute, second, ms);
   if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return undefined;
+  const wall = check.getTime();
   let offsetMinutes = 0;
   if (zone !== "Z") {
     const sign = zone!.startsWith("-") ? -1 : 1;

@@ -12,8 +12,19 @@ export const NOTE_MAX = 1000;
 /** A time as the sheets send it: ISO-8601 with "Z" or an offset. */
 export const offsetTime = z.string().refine((text) => parseOffsetDateTime(text) !== undefined);
 
-/** The instant of a time that `offsetTime` accepted. */
-export const instantOf = (text: string): number => parseOffsetDateTime(text)!;
+/** Record times start on 2000-01-01 by the writer's own clock (the sheets' pickers start there too). */
+export const EARLIEST_RECORD_YEAR = 2000;
+/** A record may lie up to a day ahead: a clock or zone slightly off, not a year typed wrong. */
+export const LATEST_RECORD_AHEAD_MS = 24 * 60 * 60_000;
+
+/** The instant of a record time that `offsetTime` accepted; one outside the years records can have is refused. */
+export function recordInstant(text: string, nowMs: number): number {
+  const instant = parseOffsetDateTime(text)!;
+  if (Number(text.trim().slice(0, 4)) < EARLIEST_RECORD_YEAR || instant > nowMs + LATEST_RECORD_AHEAD_MS) {
+    throw new ApiError(Code.BAD_INPUT, "recordTimeOutOfRange");
+  }
+  return instant;
+}
 
 // The sheets send the note trimmed and "" for none; a missing note is none as well.
 export const noteField = z

@@ -7,13 +7,13 @@ import {
   COMMON_FIELD_REFUSALS,
   checkedMention,
   type FieldRefusals,
-  instantOf,
   mentionField,
   noteField,
   offsetTime,
   parseRecordBody,
   reachableBaby,
   reachableRecord,
+  recordInstant,
 } from "../records/record_input.js";
 import { storeWithMention } from "../records/record_mention.js";
 import {
@@ -58,7 +58,7 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
     const baby = reachableBaby(db, user.id, body.babyId);
     const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
-    const timeMs = instantOf(body.time);
+    const timeMs = recordInstant(body.time, nowMs);
     const mention = { lang: request.lang, actor: user, baby, kind: "DIAPER" as const, time: body.time };
     return ok(
       db
@@ -93,7 +93,7 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
     const user = request.user!;
     const record = reachableRecord(db, user.id, findDiaperRecordWithAuthor(db, body.recordId));
     const nowMs = clock().getTime();
-    const timeMs = instantOf(body.time);
+    const timeMs = recordInstant(body.time, nowMs);
     db.transaction(() => {
       const poopRecordId = poopForCorrectedChange(db, record, body.hasPoop, {
         babyId: record.baby_id,

@@ -8,13 +8,13 @@ import {
   COMMON_FIELD_REFUSALS,
   checkedMention,
   type FieldRefusals,
-  instantOf,
   mentionField,
   noteField,
   offsetTime,
   parseRecordBody,
   reachableBaby,
   reachableRecord,
+  recordInstant,
 } from "../records/record_input.js";
 import { storeWithMention } from "../records/record_mention.js";
 import { optionalQueryText, queryInt } from "../schemas.js";
@@ -133,7 +133,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
         babyId: baby.id,
         userId: user.id,
         time: body.time,
-        timeMs: instantOf(body.time),
+        timeMs: recordInstant(body.time, nowMs),
         ingredientIds: body.ingredientIds,
         waterPercent: body.waterPercent ?? null,
         amountMl: body.amountMl ?? null,
@@ -151,7 +151,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
     const record = reachableRecord(db, request.user!.id, findFoodRecordWithAuthor(db, body.recordId));
     updateFoodRecord(db, record.id, {
       time: body.time,
-      timeMs: instantOf(body.time),
+      timeMs: recordInstant(body.time, clock().getTime()),
       ingredientIds: body.ingredientIds,
       waterPercent: body.waterPercent ?? null,
       amountMl: body.amountMl ?? null,

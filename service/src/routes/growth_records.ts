@@ -6,13 +6,13 @@ import {
   COMMON_FIELD_REFUSALS,
   checkedMention,
   type FieldRefusals,
-  instantOf,
   mentionField,
   noteField,
   offsetTime,
   parseRecordBody,
   reachableBaby,
   reachableRecord,
+  recordInstant,
 } from "../records/record_input.js";
 import { storeWithMention } from "../records/record_mention.js";
 import {
@@ -22,22 +22,21 @@ import {
   updateGrowthRecord,
 } from "../store/growth.js";
 
-/** A height above this many centimetres is a typing slip. */
-export const MAX_HEIGHT_CM = 200;
-/** A weight above this many grams is a typing slip. */
-export const MAX_WEIGHT_G = 100_000;
+/** The heights and weights a baby can have; anything outside is a typing slip (655 for 65.5 cm, 72 for 7.2 kg). */
+export const HEIGHT_CM = { min: 20, max: 150 } as const;
+export const WEIGHT_G = { min: 300, max: 50_000 } as const;
 
 const measurement = {
   time: offsetTime,
   // null: not measured this time
-  height: z.number().int().min(1).max(MAX_HEIGHT_CM).nullable(),
-  weight: z.number().int().min(1).max(MAX_WEIGHT_G).nullable(),
+  height: z.number().int().min(HEIGHT_CM.min).max(HEIGHT_CM.max).nullable(),
+  weight: z.number().int().min(WEIGHT_G.min).max(WEIGHT_G.max).nullable(),
   note: noteField,
 };
 
 const atLeastOne = (body: { height: number | null; weight: number | null }) =>
   body.height !== null || body.weight !== null;
-const oneOfBoth = { path: ["height"], message: "height or weight is required" };
+const oneOfBoth = { path: ["measurement"], message: "height or weight is required" };
 
 const createBody = z
   .object({ ...measurement, babyId: z.number().int(), mentionedUserId: mentionField })
@@ -46,8 +45,9 @@ const updateBody = z.object({ recordId: z.number().int(), ...measurement }).refi
 
 const GROWTH_REFUSALS: FieldRefusals = {
   ...COMMON_FIELD_REFUSALS,
-  height: { key: "growthValueInvalid", params: { maxHeight: MAX_HEIGHT_CM, maxWeight: MAX_WEIGHT_G } },
-  weight: { key: "growthValueInvalid", params: { maxHeight: MAX_HEIGHT_CM, maxWeight: MAX_WEIGHT_G } },
+  height: { key: "growthHeightOutOfRange", params: HEIGHT_CM },
+  weight: { key: "growthWeightOutOfRange", params: WEIGHT_G },
+  measurement: { key: "growthValueMissing" },
 };
 
 /** Height and weight measurements: at least one of the two, each a whole number. */
@@ -66,7 +66,7 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
         babyId: baby.id,
         userId: user.id,
         time: body.time,
-        timeMs: instantOf(body.time),
+        timeMs: recordInstant(body.time, nowMs),
         height: body.height,
         weight: body.weight,
         note: body.note,
@@ -83,7 +83,7 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
     const record = reachableRecord(db, request.user!.id, findGrowthRecordWithAuthor(db, body.recordId));
     updateGrowthRecord(db, record.id, {
       time: body.time,
-      timeMs: instantOf(body.time),
+      timeMs: recordInstant(body.time, clock().getTime()),
       height: body.height,
       weight: body.weight,
       note: body.note,

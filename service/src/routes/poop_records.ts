@@ -4,11 +4,11 @@ import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
 import {
   COMMON_FIELD_REFUSALS,
-  instantOf,
   noteField,
   offsetTime,
   parseRecordBody,
   reachableRecord,
+  recordInstant,
 } from "../records/record_input.js";
 import { findPoopRecordWithAuthor, toPoopRecordVo, updatePoopRecord } from "../store/poop.js";
 import { isOwnUploadedImage } from "../uploaded_image.js";
@@ -37,7 +37,7 @@ export const poopRecordRoutes: FastifyPluginAsync = async (app) => {
     }
     updatePoopRecord(db, record.id, {
       time: body.time,
-      timeMs: instantOf(body.time),
+      timeMs: recordInstant(body.time, clock().getTime()),
       image: body.image,
       note: body.note,
       nowMs: clock().getTime(),

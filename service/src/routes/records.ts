@@ -7,7 +7,6 @@ import {
   COMMON_FIELD_REFUSALS,
   checkedMention,
   type FieldRefusals,
-  instantOf,
   mentionField,
   NOTE_MAX,
   noteField,
@@ -15,6 +14,7 @@ import {
   parseRecordBody,
   reachableBaby,
   reachableRecord,
+  recordInstant,
 } from "../records/record_input.js";
 import { queryInt } from "../schemas.js";
 import {
@@ -82,7 +82,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
       userId: user.id,
       type: body.type,
       time: body.time,
-      timeMs: instantOf(body.time),
+      timeMs: recordInstant(body.time, nowMs),
       amount: body.amount,
       note: body.note,
       mentionedUserId,
@@ -143,7 +143,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     updateMilkRecord(db, record.id, {
       type: body.type,
       time: body.time,
-      timeMs: instantOf(body.time),
+      timeMs: recordInstant(body.time, clock().getTime()),
       amount: body.amount,
       note: body.note,
       nowMs: clock().getTime(),

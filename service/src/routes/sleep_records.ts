@@ -5,13 +5,13 @@ import { ApiError, Code, ok } from "../envelope.js";
 import {
   COMMON_FIELD_REFUSALS,
   checkedMention,
-  instantOf,
   mentionField,
   noteField,
   offsetTime,
   parseRecordBody,
   reachableBaby,
   reachableRecord,
+  recordInstant,
 } from "../records/record_input.js";
 import { storeWithMention } from "../records/record_mention.js";
 import { listBabiesOfUser } from "../store/babies.js";
@@ -69,7 +69,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
         babyId: baby.id,
         userId: user.id,
         time: body.time,
-        timeMs: instantOf(body.time),
+        timeMs: recordInstant(body.time, nowMs),
         note: body.note,
         mentionedUserId,
         nowMs,
@@ -83,7 +83,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
     const body = parseRecordBody(finishBody, request.body, COMMON_FIELD_REFUSALS);
     const record = reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.recordId));
     if (record.end_time !== null) throw new ApiError(Code.SLEEP_STATE, "sleepAlreadyEnded");
-    const endTimeMs = instantOf(body.endTime);
+    const endTimeMs = recordInstant(body.endTime, clock().getTime());
     refuseEndBeforeStart(record.time_ms, endTimeMs);
     finishSleepRecord(db, record.id, body.endTime, endTimeMs, clock().getTime());
     return ok(toSleepRecordVo(findSleepRecordWithAuthor(db, record.id)!));
@@ -112,8 +112,8 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
   app.post("/record/sleep/update", async (request) => {
     const body = parseRecordBody(updateBody, request.body, COMMON_FIELD_REFUSALS);
     const record = reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.recordId));
-    const timeMs = instantOf(body.time);
-    const endTimeMs = body.endTime === null ? null : instantOf(body.endTime);
+    const timeMs = recordInstant(body.time, clock().getTime());
+    const endTimeMs = body.endTime === null ? null : recordInstant(body.endTime, clock().getTime());
     if (endTimeMs === null) {
       if (runningSleepId(db, record.baby_id, record.id) !== undefined) {
         throw new ApiError(Code.SLEEP_STATE, "sleepAlreadyRunning");

@@ -46,22 +46,46 @@ describe("growth records", () => {
   });
 
   it.each([
-    ["neither height nor weight", { height: null, weight: null }],
-    ["a height of 0", { height: 0, weight: 3500 }],
-    ["a height with a fraction", { height: 72.5, weight: null }],
-    ["a weight above the limit", { height: null, weight: 100_001 }],
-    ["a height sent as text", { height: "60", weight: null }],
-  ])("refuses %s with the height-or-weight message and stores nothing", async (_name, values) => {
+    ["neither height nor weight", { height: null, weight: null }, "Please enter at least height or weight."],
+    ["a height of 0", { height: 0, weight: 3500 }, "from 20 to 150"],
+    ["65.5 cm typed without its point", { height: 655, weight: null }, "from 20 to 150"],
+    ["a height of 19 cm", { height: 19, weight: null }, "from 20 to 150"],
+    ["a height with a fraction", { height: 72.5, weight: null }, "from 20 to 150"],
+    ["a height sent as text", { height: "60", weight: null }, "from 20 to 150"],
+    ["7.2 kg typed without its point", { height: 60, weight: 72 }, "from 300 to 50000"],
+    ["a weight above 50 kg", { height: null, weight: 50_001 }, "from 300 to 50000"],
+  ])("refuses %s with a message that says what is wrong, and stores nothing", async (_name, values, msg) => {
     const { mother, babyId } = recordFamily(t);
-    const reply = await post(
-      "/api/record/growth/create",
-      { time: TIME, note: "", babyId, ...values },
+    const body = { time: TIME, note: "", babyId, ...values };
+    const reply = await post("/api/record/growth/create", body, mother);
+    expect(reply).toMatchObject({ code: Code.BAD_INPUT, msg: expect.stringContaining(msg) });
+    const { id } = addGrowthRecord(t.dataDir, { babyId, time: TIME, height: 60, weight: 5000 });
+    const update = await post(
+      "/api/record/growth/update",
+      { recordId: id, time: TIME, note: "", ...values },
       mother,
     );
-    expect(reply).toMatchObject({
-      code: Code.BAD_INPUT,
-      msg: expect.stringMatching(/at least height or weight/),
-    });
-    expect(rowsOf(t, "growth_records")).toEqual([]);
+    expect(update).toMatchObject({ code: Code.BAD_INPUT, msg: expect.stringContaining(msg) });
+    expect(rowsOf(t, "growth_records")).toEqual([expect.objectContaining({ id, height: 60, weight: 5000 })]);
+  });
+
+  it.each([[{ height: 20, weight: 300 }], [{ height: 150, weight: 50_000 }]])(
+    "keeps the limits themselves: %j",
+    async (values) => {
+      const { mother, babyId } = recordFamily(t);
+      const reply = await post(
+        "/api/record/growth/create",
+        { time: TIME, note: "", babyId, ...values },
+        mother,
+      );
+      expect(dataOf(reply)).toMatchObject(values);
+    },
+  );
+
+  it("says it in the request's language", async () => {
+    const { mother, babyId } = recordFamily(t);
+    const body = { time: TIME, note: "", babyId, height: 655, weight: null };
+    const reply = await post("/api/record/growth/create", body, mother, "zh-CN");
+    expect(reply.msg).toBe("身高需为 20 到 150 厘米之间的整数，请检查后再保存");
   });
 });
