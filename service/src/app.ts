@@ -10,6 +10,7 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { ZodError } from "zod";
+import { accountCleanupPlugin } from "./account_cleanup.js";
 import { openDatabase } from "./db.js";
 import { ApiError, Code } from "./envelope.js";
 import { ensureHostConfigKeys } from "./host_config/keys.js";
@@ -162,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(hostConfigRoutes);
   await app.register(legalDocumentRoutes);
   await app.register(mediaFileRoutes);
+  await app.register(accountCleanupPlugin);
 
   return app;
 }

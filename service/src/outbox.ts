@@ -67,3 +67,22 @@ export function latestOutboxCode(dataDir: string, email: string): string | undef
   }
   return latest?.code;
 }
+
+/** Removes the mails to an address (compared in lower case) sent up to `untilMs`; answers how many. */
+export function removeOutboxMailsTo(dataDir: string, email: string, untilMs: number): number {
+  const dir = path.join(dataDir, OUTBOX_DIR);
+  if (!fs.existsSync(dir)) return 0;
+  const wanted = email.trim().toLowerCase();
+  let removed = 0;
+  for (const name of fs.readdirSync(dir).filter((f) => f.endsWith(".txt") && !f.startsWith("."))) {
+    const file = path.join(dir, name);
+    const header = fs.readFileSync(file, "utf8").split("\n\n")[0] ?? "";
+    const to = /^To: (.*)$/m.exec(header)?.[1]?.trim().toLowerCase();
+    const sentMs = Date.parse(/^Date: (.*)$/m.exec(header)?.[1] ?? "");
+    if (to === wanted && sentMs <= untilMs) {
+      fs.rmSync(file, { force: true });
+      removed += 1;
+    }
+  }
+  return removed;
+}

@@ -53,10 +53,12 @@ describe("memberName", () => {
     [8, member(8, "")],
   ]);
   it.each([
-    [7, "Mama"],
-    [8, "8"],
-    [9, "9"],
-  ])("names user %i %j", (id, name) => {
-    expect(memberName(members, id)).toBe(name);
+    [7, null, "Mama"],
+    [7, "Old name", "Mama"],
+    [8, null, "8"],
+    [9, null, "9"],
+    [9, "Deleted user", "Deleted user"],
+  ])("names user %i (the item says %j) %j", (id, authorName, name) => {
+    expect(memberName(members, id, authorName)).toBe(name);
   });
 });

@@ -46,9 +46,16 @@ export function commentsWithout(comments: readonly AlbumCommentVo[], deletedId: 
   return comments.filter((c) => c.id !== deletedId && c.rootId !== deletedId && c.parentId !== deletedId);
 }
 
-/** A member's name: the nickname, else the user id in decimal. */
-export function memberName(membersById: ReadonlyMap<number, UserVo>, userId: number): string {
-  const nickname = membersById.get(userId)?.nickname;
+/**
+ * A member's name: the nickname, else the name the post or comment itself gives its author (an
+ * author who left, such as a deleted account), else the user id in decimal.
+ */
+export function memberName(
+  membersById: ReadonlyMap<number, UserVo>,
+  userId: number,
+  authorName: string | null = null,
+): string {
+  const nickname = membersById.get(userId)?.nickname || authorName;
   return nickname ? nickname : String(userId);
 }
 

@@ -201,8 +201,8 @@ function PostCard({
       parent === undefined
         ? t("Write a comment...", "写评论...")
         : t(
-            `Reply to ${memberName(membersById, parent.userId)}...`,
-            `回复 ${memberName(membersById, parent.userId)}...`,
+            `Reply to ${memberName(membersById, parent.userId, parent.nickname)}...`,
+            `回复 ${memberName(membersById, parent.userId, parent.nickname)}...`,
           );
     const sent = await showSheet<boolean>((control) => (
       <AlbumCommentSheet
@@ -234,7 +234,7 @@ function PostCard({
           placeholder={defaultAvatarPlaceholder}
         />
         <div className="album-post__who">
-          <div className="album-post__name">{memberName(membersById, post.userId)}</div>
+          <div className="album-post__name">{memberName(membersById, post.userId, post.nickname)}</div>
           <div className="album-post__time">{formatYmdHm(post.createTime)}</div>
         </div>
         {feed.isOwn(post.userId) && (
@@ -321,7 +321,7 @@ function CommentLine({
   const own = feed.isOwn(comment.userId);
   const press = useLongPress(own ? (x, y) => onMenu(comment, x, y) : undefined);
   const parent = comment.parentId === null ? undefined : comments.find((c) => c.id === comment.parentId);
-  const parentName = parent === undefined ? "" : memberName(membersById, parent.userId);
+  const parentName = parent === undefined ? "" : memberName(membersById, parent.userId, parent.nickname);
   const text =
     parent === undefined
       ? comment.content
@@ -343,7 +343,7 @@ function CommentLine({
         placeholder={defaultAvatarPlaceholder}
       />
       <span className="album-comment-line__text">
-        <b>{memberName(membersById, comment.userId)}</b>：{text}
+        <b>{memberName(membersById, comment.userId, comment.nickname)}</b>：{text}
       </span>
     </button>
   );

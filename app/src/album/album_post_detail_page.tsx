@@ -59,7 +59,9 @@ function PostCard({ post, detail }: { post: AlbumPostVo; detail: AlbumPostDetail
           placeholder={defaultAvatarPlaceholder}
         />
         <div className="album-post__who">
-          <div className="album-post__name album-detail__name">{memberName(membersById, post.userId)}</div>
+          <div className="album-post__name album-detail__name">
+            {memberName(membersById, post.userId, post.nickname)}
+          </div>
           <span className="album-chip album-detail__time">{formatYmdHm(post.createTime)}</span>
         </div>
       </div>
@@ -110,7 +112,7 @@ function CommentRow({
   const isReply = comment.parentId !== null;
   const parent = isReply ? (comments.find((c) => c.id === comment.parentId) ?? comment) : comment;
   const text = isReply
-    ? `回复 ${memberName(membersById, parent.userId)}：${comment.content}`
+    ? `回复 ${memberName(membersById, parent.userId, parent.nickname)}：${comment.content}`
     : comment.content;
   return (
     <button
@@ -129,7 +131,9 @@ function CommentRow({
         className="album-comment-row__bubble"
         style={AlbumWarmStyle.softPanelDecoration({ color: isReply ? "#F7E7DF" : "#FFFCF8" })}
       >
-        <span className="album-comment-row__name">{memberName(membersById, comment.userId)}</span>
+        <span className="album-comment-row__name">
+          {memberName(membersById, comment.userId, comment.nickname)}
+        </span>
         <span className="album-comment-row__text">{text}</span>
         <span className="album-comment-row__time">{formatYmdHm(comment.createTime)}</span>
       </span>
@@ -139,14 +143,17 @@ function CommentRow({
 
 function InputBar({ detail }: { detail: AlbumPostDetail }) {
   const [text, setText] = useState("");
-  const { replyToUserId, membersById } = detail.state;
-  const hint =
-    replyToUserId === null ? "写下这一刻的回应..." : `回复 ${memberName(membersById, replyToUserId)}...`;
+  const { replyToUserId, membersById, comments } = detail.state;
+  const replyToName =
+    replyToUserId === null
+      ? ""
+      : memberName(membersById, replyToUserId, comments.find((c) => c.userId === replyToUserId)?.nickname);
+  const hint = replyToUserId === null ? "写下这一刻的回应..." : `回复 ${replyToName}...`;
   return (
     <div className="album-detail__footer" slot="fixed">
       {replyToUserId !== null && (
         <div className="album-detail__reply-banner">
-          <span>正在回复：{memberName(membersById, replyToUserId)}</span>
+          <span>正在回复：{replyToName}</span>
           <IonButton fill="clear" size="small" aria-label="取消回复" onClick={detail.clearReply}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>

@@ -3,6 +3,7 @@ import {
   readDateTime,
   readNumberToInt,
   readOptionalNumberToInt,
+  readOptionalText,
   readText,
 } from "../utils/json_reader";
 
@@ -18,6 +19,8 @@ export class AlbumCommentVo {
     readonly rootId: number,
     readonly content: string,
     readonly createTime: Date,
+    /** The author's name as the service shows it; it names an author who is no longer a member. */
+    readonly nickname: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): AlbumCommentVo {
@@ -29,6 +32,7 @@ export class AlbumCommentVo {
       readNumberToInt(json, "rootId"),
       readText(json, "content"),
       readDateTime(json, "createTime"),
+      readOptionalText(json, "nickname"),
     );
   }
 }

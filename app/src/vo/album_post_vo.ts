@@ -25,6 +25,8 @@ export class AlbumPostVo {
     readonly excludeUserIds: readonly number[],
     readonly mediaList: readonly AlbumMediaVo[],
     readonly createTime: Date,
+    /** The author's name as the service shows it; it names an author who is no longer a member. */
+    readonly nickname: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): AlbumPostVo {
@@ -38,6 +40,7 @@ export class AlbumPostVo {
       readOptionalList(json, "excludeUserIds", numberToIntValue) ?? [],
       readOptionalObjectList(json, "mediaList", AlbumMediaVo.fromJson) ?? [],
       readDateTime(json, "createTime"),
+      readOptionalText(json, "nickname"),
     );
   }
 }

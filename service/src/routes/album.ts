@@ -5,6 +5,7 @@ import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ApiError, Code, ok } from "../envelope.js";
+import type { Lang } from "../i18n.js";
 import { queryInt } from "../schemas.js";
 import {
   type AlbumCommentRow,
@@ -24,6 +25,7 @@ import {
   type NewAlbumMedium,
   ownCompletedMedium,
 } from "../store/album.js";
+import { authorNameOf } from "../store/author_name.js";
 import { isFamilyMember } from "../store/family_membership.js";
 import { ownMedium } from "../store/media.js";
 import { parseOffsetDateTime } from "../time.js";
@@ -98,7 +100,7 @@ const idParam = z.object({ id: queryInt });
 const BIZ_TYPE_OF: Record<AlbumMediaType, "image" | "video"> = { IMAGE: "image", VIDEO: "video" };
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function toCommentVo(row: AlbumCommentRow) {
+function toCommentVo(db: Db, row: AlbumCommentRow, lang: Lang) {
   return {
     id: row.id,
     postId: row.post_id,
@@ -107,6 +109,7 @@ function toCommentVo(row: AlbumCommentRow) {
     rootId: row.root_id,
     content: row.content,
     createTime: iso(row.create_time_ms),
+    nickname: authorNameOf(db, row.user_id, lang),
   };
 }
 
@@ -115,7 +118,7 @@ function toCommentVo(row: AlbumCommentRow) {
  * not learn whom it was hidden from. A video is played from its uploaded file ("url"); the
  * service makes no derivatives, so there is no thumbnail, MP4 address or duration.
  */
-function toPostVo(db: Db, row: AlbumPostRow, viewerId: number) {
+function toPostVo(db: Db, row: AlbumPostRow, viewerId: number, lang: Lang) {
   const own = row.user_id === viewerId;
   return {
     id: row.id,
@@ -135,6 +138,7 @@ function toPostVo(db: Db, row: AlbumPostRow, viewerId: number) {
       sort: m.sort,
     })),
     createTime: iso(row.create_time_ms),
+    nickname: authorNameOf(db, row.user_id, lang),
   };
 }
 
@@ -201,7 +205,7 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     });
     return ok({
       hasMore: rows.length > query.pageSize,
-      data: rows.slice(0, query.pageSize).map((row) => toPostVo(db, row, viewerId)),
+      data: rows.slice(0, query.pageSize).map((row) => toPostVo(db, row, viewerId, request.lang)),
     });
   });
 
@@ -230,8 +234,10 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     const viewerId = request.user!.id;
     const post = visiblePost(id, viewerId);
     return ok({
-      post: toPostVo(db, post, viewerId),
-      comments: listComments(db, post.id, 0, COMMENT_PAGE_SIZE).map(toCommentVo),
+      post: toPostVo(db, post, viewerId, request.lang),
+      comments: listComments(db, post.id, 0, COMMENT_PAGE_SIZE).map((row) =>
+        toCommentVo(db, row, request.lang),
+      ),
     });
   });
 
@@ -246,7 +252,11 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
   app.get("/album/comment", async (request) => {
     const query = commentQuery.parse(request.query);
     const post = visiblePost(query.postId, request.user!.id);
-    return ok(listComments(db, post.id, query.pageIndex * query.pageSize, query.pageSize).map(toCommentVo));
+    return ok(
+      listComments(db, post.id, query.pageIndex * query.pageSize, query.pageSize).map((row) =>
+        toCommentVo(db, row, request.lang),
+      ),
+    );
   });
 
   app.post("/album/comment", async (request) => {

@@ -59,7 +59,7 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
     const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const timeMs = recordInstant(body.time, nowMs);
-    const mention = { lang: request.lang, actor: user, baby, kind: "DIAPER" as const, time: body.time };
+    const mention = { actor: user, baby, kind: "DIAPER" as const, time: body.time };
     return ok(
       db
         .transaction(() => {
@@ -104,6 +104,6 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
       });
       updateDiaperRecord(db, record.id, { ...body, timeMs, poopRecordId, nowMs });
     }).immediate();
-    return ok(toDiaperRecordVo(findDiaperRecordWithAuthor(db, record.id)!));
+    return ok(toDiaperRecordVo(findDiaperRecordWithAuthor(db, record.id)!, request.lang));
   });
 };

@@ -127,7 +127,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
     const baby = reachableBaby(db, user.id, body.babyId);
     const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
-    const mention = { lang: request.lang, actor: user, baby, kind: "FOOD" as const, time: body.time };
+    const mention = { actor: user, baby, kind: "FOOD" as const, time: body.time };
     const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
       insertFoodRecord(db, {
         babyId: baby.id,

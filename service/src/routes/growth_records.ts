@@ -60,7 +60,7 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
     const baby = reachableBaby(db, user.id, body.babyId);
     const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
-    const mention = { lang: request.lang, actor: user, baby, kind: "GROWTH" as const, time: body.time };
+    const mention = { actor: user, baby, kind: "GROWTH" as const, time: body.time };
     const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
       insertGrowthRecord(db, {
         babyId: baby.id,
@@ -74,7 +74,7 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
         nowMs,
       }),
     );
-    return ok(toGrowthRecordVo(findGrowthRecordWithAuthor(db, id)!));
+    return ok(toGrowthRecordVo(findGrowthRecordWithAuthor(db, id)!, request.lang));
   });
 
   /** Corrects a measurement of any baby of the caller's family; the baby and the mention stay. */
@@ -89,6 +89,6 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
       note: body.note,
       nowMs: clock().getTime(),
     });
-    return ok(toGrowthRecordVo(findGrowthRecordWithAuthor(db, record.id)!));
+    return ok(toGrowthRecordVo(findGrowthRecordWithAuthor(db, record.id)!, request.lang));
   });
 };

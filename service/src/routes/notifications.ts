@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
+import { contentLang } from "../i18n.js";
 import { optionalQueryText, queryInt } from "../schemas.js";
 import {
   countUnread,
@@ -17,7 +18,7 @@ const listQuery = z.object({
   status: z.enum(["ALL", "UNREAD", "READ"]).default("ALL"),
   pageIndex: queryInt.pipe(z.number().min(0, "must be 0 or more").max(1_000_000)).default(0),
   pageSize: queryInt.pipe(z.number().min(1, "must be 1 or more").max(100)).default(DEFAULT_PAGE_SIZE),
-  // The texts are stored as the sender's language wrote them, so the language asked for changes nothing.
+  // Mentions are worded in this language (the request's own when absent).
   lang: optionalQueryText,
 });
 
@@ -44,7 +45,9 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     );
     return ok({
       hasMore: rows.length > query.pageSize,
-      data: rows.slice(0, query.pageSize).map(toNotificationMessageVo),
+      data: rows
+        .slice(0, query.pageSize)
+        .map((row) => toNotificationMessageVo(row, contentLang(request.lang, query.lang))),
     });
   });
 

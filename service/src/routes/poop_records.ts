@@ -42,6 +42,6 @@ export const poopRecordRoutes: FastifyPluginAsync = async (app) => {
       note: body.note,
       nowMs: clock().getTime(),
     });
-    return ok(toPoopRecordVo(findPoopRecordWithAuthor(db, record.id)!));
+    return ok(toPoopRecordVo(findPoopRecordWithAuthor(db, record.id)!, request.lang));
   });
 };

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
-import { milkMentionMessage } from "../records/mention_message.js";
 import {
   COMMON_FIELD_REFUSALS,
   checkedMention,
@@ -16,6 +15,7 @@ import {
   reachableRecord,
   recordInstant,
 } from "../records/record_input.js";
+import { storeWithMention } from "../records/record_mention.js";
 import { queryInt } from "../schemas.js";
 import {
   findMilkRecordWithAuthor,
@@ -26,7 +26,6 @@ import {
   toMilkRecordVo,
   updateMilkRecord,
 } from "../store/milk.js";
-import { insertNotification } from "../store/notifications.js";
 
 /** One feeding is at most this many millilitres: more is a typing slip, not a meal. */
 export const MAX_MILK_AMOUNT_ML = 2000;
@@ -63,7 +62,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     const query = latestQuery.parse(request.query);
     const baby = reachableBaby(db, request.user!.id, query.babyId);
     const row = latestMilkRecordWithAuthor(db, baby.id, clock().getTime() + 1);
-    return ok(row ? toMilkRecordVo(row) : {});
+    return ok(row ? toMilkRecordVo(row, request.lang) : {});
   });
 
   /**
@@ -88,51 +87,26 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
       mentionedUserId,
       nowMs,
     };
-    let id: number;
-    if (mentionedUserId === null) {
-      // One row: SQLite's own statement transaction is enough, and the most frequent request
-      // of the app saves the cost of an explicit one.
-      id = insertMilkRecord(db, record);
-    } else {
-      // Written in the sender's language: the service knows no language of the recipient.
-      const text = milkMentionMessage(request.lang, {
-        actorNickname: user.nickname,
-        babyName: baby.name,
-        amountMl: body.amount,
-        milkType: body.type,
-        time: body.time,
-      });
-      id = db
-        .transaction(() => {
-          const recordId = insertMilkRecord(db, record);
-          insertNotification(db, {
-            userId: mentionedUserId,
-            type: "RECORD_MENTION",
-            title: text.title,
-            content: text.content,
-            actorUserId: user.id,
-            babyId: baby.id,
-            recordType: "MILK",
-            recordId,
-            route: `/record/detail?babyId=${baby.id}&recordId=${recordId}&recordType=MILK`,
-            recordTime: body.time,
-            nowMs,
-          });
-          return recordId;
-        })
-        .immediate();
-    }
+    // Without a mention one row: SQLite's own statement transaction is enough, and the most
+    // frequent request of the app saves the cost of an explicit one (storeWithMention).
+    const mention = { actor: user, baby, kind: "MILK" as const, time: body.time, mentionedUserId, nowMs };
+    const milk = { amountMl: body.amount, milkType: body.type };
+    const id = storeWithMention(db, { ...mention, milk }, () => insertMilkRecord(db, record));
     return ok(
-      toMilkRecordVo({
-        id,
-        baby_id: baby.id,
-        user_id: user.id,
-        type: body.type,
-        time: body.time,
-        amount: body.amount,
-        note: body.note,
-        nickname: user.nickname,
-      }),
+      toMilkRecordVo(
+        {
+          id,
+          baby_id: baby.id,
+          user_id: user.id,
+          type: body.type,
+          time: body.time,
+          amount: body.amount,
+          note: body.note,
+          nickname: user.nickname,
+          author_deleted_at_ms: null,
+        },
+        request.lang,
+      ),
     );
   });
 
@@ -148,6 +122,6 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
       note: body.note,
       nowMs: clock().getTime(),
     });
-    return ok(toMilkRecordVo(findMilkRecordWithAuthor(db, record.id)!));
+    return ok(toMilkRecordVo(findMilkRecordWithAuthor(db, record.id)!, request.lang));
   });
 };

@@ -63,7 +63,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
     if (runningSleepId(db, baby.id) !== undefined)
       throw new ApiError(Code.SLEEP_STATE, "sleepAlreadyRunning");
     const nowMs = clock().getTime();
-    const mention = { lang: request.lang, actor: user, baby, kind: "SLEEP" as const, time: body.time };
+    const mention = { actor: user, baby, kind: "SLEEP" as const, time: body.time };
     const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
       insertSleepRecord(db, {
         babyId: baby.id,
@@ -86,7 +86,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
     const endTimeMs = recordInstant(body.endTime, clock().getTime());
     refuseEndBeforeStart(record.time_ms, endTimeMs);
     finishSleepRecord(db, record.id, body.endTime, endTimeMs, clock().getTime());
-    return ok(toSleepRecordVo(findSleepRecordWithAuthor(db, record.id)!));
+    return ok(toSleepRecordVo(findSleepRecordWithAuthor(db, record.id)!, request.lang));
   });
 
   /** Removes a running sleep (started by mistake); an ended sleep stays. */
@@ -103,7 +103,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
     const latest: Record<string, SleepRecordVo> = {};
     for (const baby of listBabiesOfUser(db, request.user!.id)) {
       const row = latestSleepRecordWithAuthor(db, baby.id);
-      if (row) latest[String(baby.id)] = toSleepRecordVo(row);
+      if (row) latest[String(baby.id)] = toSleepRecordVo(row, request.lang);
     }
     return ok(latest);
   });
@@ -129,6 +129,6 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
       note: body.note,
       nowMs: clock().getTime(),
     });
-    return ok(toSleepRecordVo(findSleepRecordWithAuthor(db, record.id)!));
+    return ok(toSleepRecordVo(findSleepRecordWithAuthor(db, record.id)!, request.lang));
   });
 };

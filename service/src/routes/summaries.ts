@@ -144,35 +144,35 @@ function recordDays(db: Db, babyId: number, timeZone: string, limit: number): st
   return days;
 }
 
-/** The readers of each record kind by "recordType"; meals name their ingredients in `lang`. */
+/** The readers of each record kind by "recordType"; meals name their ingredients, and deleted authors are named, in `lang`. */
 const DAY_LISTS: Record<
   number,
   (db: Db, babyId: number, fromMs: number, toMs: number, lang: Lang) => DayRecord[]
 > = {
-  1: (db, babyId, fromMs, toMs) =>
+  1: (db, babyId, fromMs, toMs, lang) =>
     listMilkRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
       timeMs: row.time_ms,
-      vo: toMilkRecordVo(row),
+      vo: toMilkRecordVo(row, lang),
     })),
-  2: (db, babyId, fromMs, toMs) =>
+  2: (db, babyId, fromMs, toMs, lang) =>
     listPoopRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
       timeMs: row.time_ms,
-      vo: toPoopRecordVo(row),
+      vo: toPoopRecordVo(row, lang),
     })),
-  3: (db, babyId, fromMs, toMs) =>
+  3: (db, babyId, fromMs, toMs, lang) =>
     listSleepRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
       timeMs: row.time_ms,
-      vo: toSleepRecordVo(row),
+      vo: toSleepRecordVo(row, lang),
     })),
-  4: (db, babyId, fromMs, toMs) =>
+  4: (db, babyId, fromMs, toMs, lang) =>
     listGrowthRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
       timeMs: row.time_ms,
-      vo: toGrowthRecordVo(row),
+      vo: toGrowthRecordVo(row, lang),
     })),
-  5: (db, babyId, fromMs, toMs) =>
+  5: (db, babyId, fromMs, toMs, lang) =>
     listDiaperRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
       timeMs: row.time_ms,
-      vo: toDiaperRecordVo(row),
+      vo: toDiaperRecordVo(row, lang),
     })),
   6: (db, babyId, fromMs, toMs, lang) =>
     listFoodRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({

@@ -3,13 +3,17 @@ import { familyIdOfUser } from "./families.js";
 import { stmt } from "./statements.js";
 import { hashToken } from "./tokens.js";
 
+/** How long a deleted account's personal data stays before it is cleaned. */
+export const PERSONAL_DATA_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
 /**
  * Deletes an account in one transaction. The user leaves the family; a family without members
  * goes with its babies (and their records), while a family with members left keeps everything,
  * its creator and the authors of its records included. Babies the user kept outside a family go.
  * The login tokens stop working at once. The row stays as the author of what the family keeps,
  * without e-mail address, password, nickname, avatar or role, and its address is free for a new
- * registration.
+ * registration. What else is personal (feedback contact, consents, mails, sign-in failures, the
+ * avatar's file) goes PERSONAL_DATA_KEPT_MS later (account_cleanup.ts).
  */
 export function deleteAccount(db: Db, userId: number, reason: string | undefined, nowMs: number): void {
   const run = db.transaction(() => {
@@ -32,6 +36,11 @@ export function deleteAccount(db: Db, userId: number, reason: string | undefined
     stmt(db, "DELETE FROM login_tokens WHERE user_id = ?").run(userId);
     stmt(db, "DELETE FROM notifications WHERE user_id = ?").run(userId);
     stmt(db, "DELETE FROM family_join_attempts WHERE user_id = ?").run(userId);
+    stmt(
+      db,
+      `INSERT INTO account_cleanups (user_id, email, deleted_at_ms, due_at_ms)
+       SELECT id, email, ?, ? FROM users WHERE id = ?`,
+    ).run(nowMs, nowMs + PERSONAL_DATA_KEPT_MS, userId);
     stmt(
       db,
       `UPDATE users SET email = 'deleted-' || id || '@deleted.invalid', password_hash = '', nickname = NULL,

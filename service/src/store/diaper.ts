@@ -1,4 +1,6 @@
 import type { Db } from "../db.js";
+import type { Lang } from "../i18n.js";
+import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
 import { stmt } from "./statements.js";
 
 export interface DiaperRowWithAuthor {
@@ -14,6 +16,7 @@ export interface DiaperRowWithAuthor {
   note: string;
   poop_record_id: number | null;
   nickname: string | null;
+  author_deleted_at_ms: number | null;
 }
 
 export interface DiaperValues {
@@ -62,7 +65,7 @@ export function insertDiaperRecord(db: Db, record: NewDiaperRecord): number {
   );
 }
 
-const WITH_AUTHOR = "SELECT d.*, u.nickname FROM diaper_records d JOIN users u ON u.id = d.user_id";
+const WITH_AUTHOR = `SELECT d.*, ${AUTHOR_COLUMNS} FROM diaper_records d JOIN users u ON u.id = d.user_id`;
 
 export function findDiaperRecordWithAuthor(db: Db, id: number): DiaperRowWithAuthor | undefined {
   return stmt(db, `${WITH_AUTHOR} WHERE d.id = ?`).get(id) as DiaperRowWithAuthor | undefined;
@@ -125,13 +128,13 @@ export interface DiaperRecordVo {
   hasRash: boolean;
 }
 
-export function toDiaperRecordVo(row: DiaperRowWithAuthor): DiaperRecordVo {
+export function toDiaperRecordVo(row: DiaperRowWithAuthor, lang: Lang): DiaperRecordVo {
   return {
     id: row.id,
     recordType: 5,
     babyId: row.baby_id,
     userId: row.user_id,
-    nickname: row.nickname ?? "",
+    nickname: authorName(row, lang),
     note: row.note,
     time: row.time,
     isLeak: row.is_leak === 1,

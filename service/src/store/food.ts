@@ -1,6 +1,7 @@
 import type { Db } from "../db.js";
 import { ingredientById, mealTraits } from "../food/ingredients.js";
 import type { Lang } from "../i18n.js";
+import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
 import { stmt } from "./statements.js";
 
 export interface FoodRowWithAuthor {
@@ -15,6 +16,7 @@ export interface FoodRowWithAuthor {
   amount_ml: number | null;
   note: string;
   nickname: string | null;
+  author_deleted_at_ms: number | null;
 }
 
 export interface FoodValues {
@@ -61,7 +63,7 @@ export function insertFoodRecord(db: Db, record: NewFoodRecord): number {
 export function findFoodRecordWithAuthor(db: Db, id: number): FoodRowWithAuthor | undefined {
   return stmt(
     db,
-    "SELECT f.*, u.nickname FROM food_records f JOIN users u ON u.id = f.user_id WHERE f.id = ?",
+    `SELECT f.*, ${AUTHOR_COLUMNS} FROM food_records f JOIN users u ON u.id = f.user_id WHERE f.id = ?`,
   ).get(id) as FoodRowWithAuthor | undefined;
 }
 
@@ -74,7 +76,7 @@ export function listFoodRecordsWithAuthor(
 ): FoodRowWithAuthor[] {
   return stmt(
     db,
-    `SELECT f.*, u.nickname FROM food_records f JOIN users u ON u.id = f.user_id
+    `SELECT f.*, ${AUTHOR_COLUMNS} FROM food_records f JOIN users u ON u.id = f.user_id
      WHERE f.baby_id = ? AND f.time_ms >= ? AND f.time_ms < ? ORDER BY f.time_ms DESC, f.id DESC`,
   ).all(babyId, fromMs, toMs) as FoodRowWithAuthor[];
 }
@@ -151,7 +153,7 @@ export function toFoodRecordVo(row: FoodRowWithAuthor, lang: Lang): FoodRecordVo
     recordType: 6,
     babyId: row.baby_id,
     userId: row.user_id,
-    nickname: row.nickname ?? "",
+    nickname: authorName(row, lang),
     note: row.note,
     time: row.time,
     ...mealTraits(ingredientIds),

@@ -1,4 +1,6 @@
 import type { Db } from "../db.js";
+import type { Lang } from "../i18n.js";
+import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
 import { stmt } from "./statements.js";
 
 export interface GrowthRowWithAuthor {
@@ -11,6 +13,7 @@ export interface GrowthRowWithAuthor {
   weight: number | null;
   note: string;
   nickname: string | null;
+  author_deleted_at_ms: number | null;
 }
 
 export interface GrowthValues {
@@ -52,7 +55,7 @@ export function insertGrowthRecord(db: Db, record: NewGrowthRecord): number {
   );
 }
 
-const WITH_AUTHOR = "SELECT g.*, u.nickname FROM growth_records g JOIN users u ON u.id = g.user_id";
+const WITH_AUTHOR = `SELECT g.*, ${AUTHOR_COLUMNS} FROM growth_records g JOIN users u ON u.id = g.user_id`;
 
 export function findGrowthRecordWithAuthor(db: Db, id: number): GrowthRowWithAuthor | undefined {
   return stmt(db, `${WITH_AUTHOR} WHERE g.id = ?`).get(id) as GrowthRowWithAuthor | undefined;
@@ -92,13 +95,13 @@ export interface GrowthRecordVo {
   weight: number | null;
 }
 
-export function toGrowthRecordVo(row: GrowthRowWithAuthor): GrowthRecordVo {
+export function toGrowthRecordVo(row: GrowthRowWithAuthor, lang: Lang): GrowthRecordVo {
   return {
     id: row.id,
     recordType: 4,
     babyId: row.baby_id,
     userId: row.user_id,
-    nickname: row.nickname ?? "",
+    nickname: authorName(row, lang),
     note: row.note,
     time: row.time,
     height: row.height,

@@ -1,4 +1,6 @@
 import type { Db } from "../db.js";
+import type { Lang } from "../i18n.js";
+import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
 import { stmt } from "./statements.js";
 
 export const MILK_TYPE_BREAST = 1;
@@ -72,6 +74,7 @@ export function latestMilkRecordBefore(db: Db, babyId: number, beforeMs: number)
 /** A feeding with its author's nickname, as the record lists show it. */
 export interface MilkRowWithAuthor extends MilkRow {
   nickname: string | null;
+  author_deleted_at_ms: number | null;
 }
 
 /** `MilkRecordVo` as the app reads it ("recordType" 1). */
@@ -91,15 +94,16 @@ export interface MilkRecordVo {
 export function toMilkRecordVo(
   row: Pick<
     MilkRowWithAuthor,
-    "id" | "baby_id" | "user_id" | "nickname" | "note" | "time" | "type" | "amount"
+    "id" | "baby_id" | "user_id" | "nickname" | "author_deleted_at_ms" | "note" | "time" | "type" | "amount"
   >,
+  lang: Lang,
 ): MilkRecordVo {
   return {
     id: row.id,
     recordType: 1,
     babyId: row.baby_id,
     userId: row.user_id,
-    nickname: row.nickname ?? "",
+    nickname: authorName(row, lang),
     note: row.note,
     time: row.time,
     type: row.type,
@@ -116,7 +120,7 @@ export function listMilkRecordsWithAuthor(
 ): MilkRowWithAuthor[] {
   return stmt(
     db,
-    `SELECT m.*, u.nickname FROM milk_records m JOIN users u ON u.id = m.user_id
+    `SELECT m.*, ${AUTHOR_COLUMNS} FROM milk_records m JOIN users u ON u.id = m.user_id
      WHERE m.baby_id = ? AND m.time_ms >= ? AND m.time_ms < ? ORDER BY m.time_ms DESC, m.id DESC`,
   ).all(babyId, fromMs, toMs) as MilkRowWithAuthor[];
 }
@@ -129,7 +133,7 @@ export function latestMilkRecordWithAuthor(
 ): MilkRowWithAuthor | undefined {
   return stmt(
     db,
-    `SELECT m.*, u.nickname FROM milk_records m JOIN users u ON u.id = m.user_id
+    `SELECT m.*, ${AUTHOR_COLUMNS} FROM milk_records m JOIN users u ON u.id = m.user_id
      WHERE m.baby_id = ? AND m.time_ms < ? ORDER BY m.time_ms DESC, m.id DESC LIMIT 1`,
   ).get(babyId, beforeMs) as MilkRowWithAuthor | undefined;
 }
@@ -146,7 +150,7 @@ export function latestMilkTimeBefore(db: Db, babyId: number, beforeMs: number): 
 export function findMilkRecordWithAuthor(db: Db, id: number): MilkRowWithAuthor | undefined {
   return stmt(
     db,
-    "SELECT m.*, u.nickname FROM milk_records m JOIN users u ON u.id = m.user_id WHERE m.id = ?",
+    `SELECT m.*, ${AUTHOR_COLUMNS} FROM milk_records m JOIN users u ON u.id = m.user_id WHERE m.id = ?`,
   ).get(id) as MilkRowWithAuthor | undefined;
 }
 

@@ -1,4 +1,7 @@
 import type { Db } from "../db.js";
+import type { Lang } from "../i18n.js";
+import { type MentionedKind, mentionMessage } from "../records/mention_message.js";
+import { authorName } from "./author_name.js";
 import { stmt } from "./statements.js";
 
 export interface NewNotification {
@@ -12,6 +15,10 @@ export interface NewNotification {
   recordId?: number | null;
   route?: string | null;
   recordTime?: string | null;
+  /** true: title and content are worded when listed, from the kind, time, amount and milk type kept */
+  textFromData?: boolean;
+  mentionAmountMl?: number | null;
+  mentionMilkType?: number | null;
   nowMs: number;
 }
 
@@ -20,8 +27,8 @@ export function insertNotification(db: Db, n: NewNotification): number {
     stmt(
       db,
       `INSERT INTO notifications (user_id, type, title, content, actor_user_id, baby_id, record_type, record_id,
-         route, record_time, create_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         route, record_time, text_from_data, mention_amount_ml, mention_milk_type, create_time_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       n.userId,
       n.type ?? "SYSTEM",
@@ -33,6 +40,9 @@ export function insertNotification(db: Db, n: NewNotification): number {
       n.recordId ?? null,
       n.route ?? null,
       n.recordTime ?? null,
+      n.textFromData ? 1 : 0,
+      n.mentionAmountMl ?? null,
+      n.mentionMilkType ?? null,
       n.nowMs,
     ).lastInsertRowid,
   );
@@ -57,6 +67,7 @@ export interface NotificationRow {
   content: string;
   actor_user_id: number | null;
   actor_nickname: string | null;
+  actor_deleted_at_ms: number | null;
   baby_id: number | null;
   baby_name: string | null;
   record_type: string | null;
@@ -66,6 +77,9 @@ export interface NotificationRow {
   is_read: number;
   read_time_ms: number | null;
   create_time_ms: number;
+  text_from_data: number;
+  mention_amount_ml: number | null;
+  mention_milk_type: number | null;
 }
 
 const readMarkCondition: Record<NotificationStatus, string> = {
@@ -84,9 +98,10 @@ export function listNotifications(
 ): NotificationRow[] {
   return stmt(
     db,
-    `SELECT n.id, n.type, n.title, n.content, n.actor_user_id, u.nickname AS actor_nickname, n.baby_id,
-       b.name AS baby_name, n.record_type, n.record_id, n.route, n.record_time, n.is_read, n.read_time_ms,
-       n.create_time_ms
+    `SELECT n.id, n.type, n.title, n.content, n.actor_user_id, u.nickname AS actor_nickname,
+       u.deleted_at_ms AS actor_deleted_at_ms, n.baby_id, b.name AS baby_name, n.record_type, n.record_id,
+       n.route, n.record_time, n.is_read, n.read_time_ms, n.create_time_ms, n.text_from_data,
+       n.mention_amount_ml, n.mention_milk_type
      FROM notifications n
      LEFT JOIN users u ON u.id = n.actor_user_id
      LEFT JOIN babies b ON b.id = n.baby_id
@@ -137,21 +152,38 @@ export interface NotificationMessageVo {
   readTime: string | null;
 }
 
-export function toNotificationMessageVo(row: NotificationRow): NotificationMessageVo {
+/** A message in `lang`: a mention kept as data is worded now, with the names its member and baby have now. */
+export function toNotificationMessageVo(row: NotificationRow, lang: Lang): NotificationMessageVo {
   const read = row.is_read === 1;
+  const actorNickname =
+    row.actor_user_id === null
+      ? null
+      : authorName({ nickname: row.actor_nickname, author_deleted_at_ms: row.actor_deleted_at_ms }, lang) ||
+        null;
+  const text =
+    row.text_from_data === 1 && row.record_type !== null && row.record_time !== null
+      ? mentionMessage(lang, {
+          kind: row.record_type as MentionedKind,
+          actorName: actorNickname,
+          babyName: row.baby_name,
+          time: row.record_time,
+          amountMl: row.mention_amount_ml,
+          milkType: row.mention_milk_type,
+        })
+      : { title: row.title, content: row.content };
   return {
     id: row.id,
     type: row.type,
     status: read ? "READ" : "UNREAD",
     read,
     actorUserId: row.actor_user_id,
-    actorNickname: row.actor_nickname,
+    actorNickname,
     babyId: row.baby_id,
     babyName: row.baby_name,
     recordType: row.record_type,
     recordId: row.record_id,
-    title: row.title,
-    content: row.content,
+    title: text.title,
+    content: text.content,
     route: row.route,
     recordTime: row.record_time,
     createTime: new Date(row.create_time_ms).toISOString(),

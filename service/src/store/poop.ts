@@ -1,4 +1,6 @@
 import type { Db } from "../db.js";
+import type { Lang } from "../i18n.js";
+import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
 import { stmt } from "./statements.js";
 
 export interface PoopRowWithAuthor {
@@ -10,6 +12,7 @@ export interface PoopRowWithAuthor {
   image: string | null;
   note: string;
   nickname: string | null;
+  author_deleted_at_ms: number | null;
 }
 
 export interface NewPoopRecord {
@@ -41,7 +44,7 @@ export function insertPoopRecord(db: Db, record: NewPoopRecord): number {
   );
 }
 
-const WITH_AUTHOR = "SELECT p.*, u.nickname FROM poop_records p JOIN users u ON u.id = p.user_id";
+const WITH_AUTHOR = `SELECT p.*, ${AUTHOR_COLUMNS} FROM poop_records p JOIN users u ON u.id = p.user_id`;
 
 export function findPoopRecordWithAuthor(db: Db, id: number): PoopRowWithAuthor | undefined {
   return stmt(db, `${WITH_AUTHOR} WHERE p.id = ?`).get(id) as PoopRowWithAuthor | undefined;
@@ -130,13 +133,13 @@ export interface PoopRecordVo {
   image: string | null;
 }
 
-export function toPoopRecordVo(row: PoopRowWithAuthor): PoopRecordVo {
+export function toPoopRecordVo(row: PoopRowWithAuthor, lang: Lang): PoopRecordVo {
   return {
     id: row.id,
     recordType: 2,
     babyId: row.baby_id,
     userId: row.user_id,
-    nickname: row.nickname ?? "",
+    nickname: authorName(row, lang),
     note: row.note,
     time: row.time,
     image: row.image,

@@ -1,4 +1,6 @@
 import type { Db } from "../db.js";
+import type { Lang } from "../i18n.js";
+import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
 import { stmt } from "./statements.js";
 
 export interface SleepRowWithAuthor {
@@ -11,6 +13,7 @@ export interface SleepRowWithAuthor {
   end_time_ms: number | null;
   note: string;
   nickname: string | null;
+  author_deleted_at_ms: number | null;
 }
 
 export interface NewSleepRecord {
@@ -48,7 +51,7 @@ export function insertSleepRecord(db: Db, record: NewSleepRecord): number {
   );
 }
 
-const WITH_AUTHOR = "SELECT s.*, u.nickname FROM sleep_records s JOIN users u ON u.id = s.user_id";
+const WITH_AUTHOR = `SELECT s.*, ${AUTHOR_COLUMNS} FROM sleep_records s JOIN users u ON u.id = s.user_id`;
 
 export function findSleepRecordWithAuthor(db: Db, id: number): SleepRowWithAuthor | undefined {
   return stmt(db, `${WITH_AUTHOR} WHERE s.id = ?`).get(id) as SleepRowWithAuthor | undefined;
@@ -132,13 +135,13 @@ export interface SleepRecordVo {
   endTime?: string;
 }
 
-export function toSleepRecordVo(row: SleepRowWithAuthor): SleepRecordVo {
+export function toSleepRecordVo(row: SleepRowWithAuthor, lang: Lang): SleepRecordVo {
   return {
     id: row.id,
     recordType: 3,
     babyId: row.baby_id,
     userId: row.user_id,
-    nickname: row.nickname ?? "",
+    nickname: authorName(row, lang),
     note: row.note,
     time: row.time,
     ...(row.end_time !== null ? { endTime: row.end_time } : {}),

@@ -53,8 +53,12 @@ describe("food/record", () => {
       await post("/api/food/record", meal(babyId, { mentionedUserId: father.id }), mother),
     );
     expect(rowsOf(t, "notifications")).toEqual([
-      expect.objectContaining({ user_id: father.id, record_type: "FOOD", record_id: id, title: "New meal" }),
+      expect.objectContaining({ user_id: father.id, record_type: "FOOD", record_id: id, text_from_data: 1 }),
     ]);
+    const listed = dataOf<{ data: { title: string }[] }>(
+      await get("/api/notification/list?status=ALL&pageIndex=0&pageSize=20&lang=en", father),
+    );
+    expect(listed.data[0]).toMatchObject({ title: "New meal" });
   });
 
   it.each([

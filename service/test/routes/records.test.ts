@@ -87,8 +87,9 @@ describe("POST /api/record/milk/create", () => {
       expect.objectContaining({
         user_id: father.id,
         type: "RECORD_MENTION",
-        title: "New milk feeding",
-        content: "Mama logged 120 ml of formula for Lina at 19:30 and notified you.",
+        text_from_data: 1,
+        mention_amount_ml: 120,
+        mention_milk_type: 2,
         actor_user_id: mother.id,
         baby_id: babyId,
         record_type: "MILK",
@@ -100,14 +101,26 @@ describe("POST /api/record/milk/create", () => {
     ]);
   });
 
-  it("writes the message in the sender's language", async () => {
-    const { mother, father, babyId } = family();
-    await post("/api/record/milk/create", feeding(babyId, { mentionedUserId: father.id }), mother, "zh-CN");
-    expect(stored().messages[0]).toMatchObject({
-      title: "新的喂奶记录",
-      content: "Mama 记录了Lina在 19:30 喝了 120 毫升母乳，并提醒了你。",
-    });
-  });
+  it.each([
+    ["zh", "新的喂奶记录", "Mama 记录了Lina在 19:30 喝了 120 毫升配方奶，并提醒了你。"],
+    ["en", "New milk feeding", "Mama logged 120 ml of formula for Lina at 19:30 and notified you."],
+    [
+      "de",
+      "Neue Milchmahlzeit",
+      "Mama hat für Lina um 19:30 120 ml Säuglingsnahrung eingetragen und Sie benachrichtigt.",
+    ],
+  ])(
+    "words the message in the language the list asks for (%s), whatever the sender's",
+    async (lang, title, content) => {
+      const { mother, father, babyId } = family();
+      const body = feeding(babyId, { type: 2, mentionedUserId: father.id });
+      await post("/api/record/milk/create", body, mother, "ja");
+      const listed = dataOf<{ data: Record<string, unknown>[] }>(
+        await get(`/api/notification/list?status=ALL&pageIndex=0&pageSize=20&lang=${lang}`, father),
+      );
+      expect(listed.data).toEqual([expect.objectContaining({ title, content, actorNickname: "Mama" })]);
+    },
+  );
 
   it("takes a missing note or a null mention as none", async () => {
     const { mother, babyId } = family();

@@ -163,10 +163,16 @@ describe("sleep records", () => {
         user_id: father.id,
         record_type: "SLEEP",
         record_id: id,
-        title: "New sleep",
-        content: "Mama logged a sleep for Lina at 19:30 and notified you.",
+        record_time: START,
       }),
     ]);
+    const listed = dataOf<{ data: { title: string; content: string }[] }>(
+      await get("/api/notification/list?status=ALL&pageIndex=0&pageSize=20&lang=en", father),
+    );
+    expect(listed.data[0]).toMatchObject({
+      title: "New sleep",
+      content: "Mama logged a sleep for Lina at 19:30 and notified you.",
+    });
     await post("/api/record/sleep/cancel", { id }, mother);
     const refused = await post(
       "/api/record/sleep/create",
