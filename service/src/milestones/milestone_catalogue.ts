@@ -27,7 +27,7 @@ export interface CatalogueStage {
 }
 
 /** Version of the texts below; raise it whenever a text changes. */
-export const CATALOGUE_VERSION = "2026.1";
+export const CATALOGUE_VERSION = "2026.2";
 
 type Entry = Omit<CatalogueMilestone, "minMonth" | "maxMonth">;
 
@@ -68,8 +68,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "この時期は母乳またはミルクだけで十分です。口を探す・手を口に運ぶなどのサインが出たら授乳し、1日8〜12回になることもよくあります。",
           ],
           de: [
-            "Nach Bedarf fuettern",
-            "Muttermilch oder Saeuglingsnahrung deckt alles, was ein junges Baby braucht. Fuettern Sie bei Hungerzeichen, oft 8 bis 12 Mal am Tag.",
+            "Nach Bedarf füttern",
+            "Muttermilch oder Säuglingsnahrung deckt alles, was ein junges Baby braucht. Füttern Sie bei Hungerzeichen, oft 8 bis 12 Mal am Tag.",
           ],
         },
       },
@@ -93,7 +93,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Hebt in Bauchlage den Kopf",
-            "Mit etwa 3 Monaten heben die meisten Babys in Bauchlage kurz Kopf und Brust. Bieten Sie taeglich Bauchlage an, solange das Baby wach ist und jemand zusieht.",
+            "Mit etwa 3 Monaten heben die meisten Babys in Bauchlage kurz Kopf und Brust. Bieten Sie täglich Bauchlage an, solange das Baby wach ist und jemand zusieht.",
           ],
         },
       },
@@ -116,8 +116,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "2か月ごろになると人にほほえみ返し、動く顔を目で追います。顔を合わせて話しかけたり歌ったりしましょう。",
           ],
           de: [
-            "Laechelt Menschen an",
-            "Mit etwa 2 Monaten laecheln Babys zurueck und folgen einem Gesicht mit den Augen. Sprechen und singen Sie mit Ihrem Baby von Angesicht zu Angesicht.",
+            "Lächelt Menschen an",
+            "Mit etwa 2 Monaten lächeln Babys zurück und folgen einem Gesicht mit den Augen. Sprechen und singen Sie mit Ihrem Baby von Angesicht zu Angesicht.",
           ],
         },
       },
@@ -139,8 +139,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "平らで硬めの寝具の上にあおむけで寝かせ、枕・ベッドガード・ぬいぐるみは置かないでください。",
           ],
           de: [
-            "Sicher schlafen in Rueckenlage",
-            "Legen Sie das Baby auf dem Ruecken auf eine feste, flache Unterlage, ohne Kissen, Nestchen oder Kuscheltiere.",
+            "Sicher schlafen in Rückenlage",
+            "Legen Sie das Baby auf dem Rücken auf eine feste, flache Unterlage, ohne Kissen, Nestchen oder Kuscheltiere.",
           ],
         },
       },
@@ -166,8 +166,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "離乳食はふつう6か月ごろから始めます。支えがあれば座れ、首がすわり、食べ物に興味を示すのが目安です。",
           ],
           de: [
-            "Bereit fuer Beikost",
-            "Beikost beginnt meist um den 6. Monat, wenn das Baby mit Stuetze sitzt, den Kopf sicher haelt und Interesse am Essen zeigt.",
+            "Bereit für Beikost",
+            "Beikost beginnt meist um den 6. Monat, wenn das Baby mit Stütze sitzt, den Kopf sicher hält und Interesse am Essen zeigt.",
           ],
         },
       },
@@ -187,8 +187,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "この時期に多くの赤ちゃんがうつぶせからあおむけへ寝返りをし、支えがあればしばらく座れます。",
           ],
           de: [
-            "Dreht sich und sitzt mit Stuetze",
-            "Die meisten Babys drehen sich in dieser Zeit vom Bauch auf den Ruecken und sitzen mit Stuetze eine Weile.",
+            "Dreht sich und sitzt mit Stütze",
+            "Die meisten Babys drehen sich in dieser Zeit vom Bauch auf den Rücken und sitzen mit Stütze eine Weile.",
           ],
         },
       },
@@ -208,8 +208,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "夜にまとまって眠る時間が長くなることが多い時期です。お風呂・授乳・消灯など決まった寝る前の流れが寝つきを助けます。",
           ],
           de: [
-            "Laengere Schlafphasen nachts",
-            "Der Nachtschlaf kommt jetzt oft in laengeren Abschnitten. Ein fester Ablauf vor dem Schlafen (Baden, Fuettern, Licht aus) hilft beim Einschlafen.",
+            "Längere Schlafphasen nachts",
+            "Der Nachtschlaf kommt jetzt oft in längeren Abschnitten. Ein fester Ablauf vor dem Schlafen (Baden, Füttern, Licht aus) hilft beim Einschlafen.",
           ],
         },
       },
@@ -231,8 +231,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "寝返りができるようになったら、ベッド・ソファ・おむつ台に一人で残さないでください。ほんの少しの間でも同じです。",
           ],
           de: [
-            "Stuerze beim Drehen verhindern",
-            "Sobald sich das Baby dreht, lassen Sie es nie allein auf Bett, Sofa oder Wickeltisch, auch nicht fuer einen Moment.",
+            "Stürze beim Drehen verhindern",
+            "Sobald sich das Baby dreht, lassen Sie es nie allein auf Bett, Sofa oder Wickeltisch, auch nicht für einen Moment.",
           ],
         },
       },
@@ -262,7 +262,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Mehr Konsistenzen und eisenreiche Kost",
-            "Gehen Sie von Brei zu weichen Stueckchen ueber und bieten Sie taeglich etwas Eisenreiches an, etwa Fleisch, Eigelb oder eisenangereicherten Getreidebrei.",
+            "Gehen Sie von Brei zu weichen Stückchen über und bieten Sie täglich etwas Eisenreiches an, etwa Fleisch, Eigelb oder eisenangereicherten Getreidebrei.",
           ],
         },
       },
@@ -283,7 +283,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Sitzt frei und beginnt zu krabbeln",
-            "Die meisten Babys sitzen sicher ohne Stuetze, viele beginnen zu krabbeln oder sich auf ihre Art fortzubewegen.",
+            "Die meisten Babys sitzen sicher ohne Stütze, viele beginnen zu krabbeln oder sich auf ihre Art fortzubewegen.",
           ],
         },
       },
@@ -303,7 +303,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "隠したおもちゃを探すようになり、人見知りが始まることもあります。いないいないばあがぴったりの時期です。",
           ],
           de: [
-            "Weiss, dass Verstecktes noch da ist",
+            "Weiß, dass Verstecktes noch da ist",
             "Das Baby sucht ein verstecktes Spielzeug und fremdelt vielleicht. Guck-guck-Spiele passen gut zu dieser Zeit.",
           ],
         },
@@ -330,7 +330,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Verschlucken vorbeugen",
-            "Ganze Nuesse, ganze Trauben und Kleinteile koennen die Atemwege verschliessen. Schneiden Sie Essen klein und weich, und lassen Sie das Baby beim Essen sitzen und beaufsichtigt.",
+            "Ganze Nüsse, ganze Trauben und Kleinteile können die Atemwege verschließen. Schneiden Sie Essen klein und weich, und lassen Sie das Baby beim Essen sitzen und beaufsichtigt.",
           ],
         },
       },
@@ -377,7 +377,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "バイバイと手を振ったり指さしをしたりし、「ママ」「パパ」など意味のある最初の言葉を話す子が多くなります。",
           ],
           de: [
-            "Erste Woerter und Gesten",
+            "Erste Wörter und Gesten",
             'Viele Babys winken zum Abschied, zeigen auf Dinge und sagen ein erstes Wort mit Bedeutung, etwa "Mama" oder "Papa".',
           ],
         },
@@ -401,8 +401,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "多くの赤ちゃんは昼寝が1日2回で、合計の睡眠は約12〜15時間です。寝る時刻をそろえると夜が安定しやすくなります。",
           ],
           de: [
-            "Zwei Tagschlaefchen",
-            "Die meisten Babys schlafen zweimal am Tag und insgesamt etwa 12 bis 15 Stunden. Eine feste Schlafenszeit hilft fuer ruhigere Naechte.",
+            "Zwei Tagschläfchen",
+            "Die meisten Babys schlafen zweimal am Tag und insgesamt etwa 12 bis 15 Stunden. Eine feste Schlafenszeit hilft für ruhigere Nächte.",
           ],
         },
       },
@@ -425,7 +425,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Die Wohnung kindersicher machen",
-            "Sobald das Baby sich hochzieht und an Moebeln entlanggeht, bringen Sie Treppengitter und Steckdosenschutz an und schliessen Medikamente und Putzmittel hoch oben weg.",
+            "Sobald das Baby sich hochzieht und an Möbeln entlanggeht, bringen Sie Treppengitter und Steckdosenschutz an und schließen Medikamente und Putzmittel hoch oben weg.",
           ],
         },
       },
@@ -452,7 +452,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Familienkost und Trinken aus dem Becher",
-            "Gegessen wird nun zu den drei Familienmahlzeiten plus Zwischenmahlzeiten; das Kind lernt aus dem Becher zu trinken, naechtliche Mahlzeiten werden seltener.",
+            "Gegessen wird nun zu den drei Familienmahlzeiten plus Zwischenmahlzeiten; das Kind lernt aus dem Becher zu trinken, nächtliche Mahlzeiten werden seltener.",
           ],
         },
       },
@@ -472,7 +472,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "この時期に多くの子が一人で歩けるようになり、押したり引いたりするおもちゃや、よじ登る遊びを楽しみます。",
           ],
           de: [
-            "Laeuft allein",
+            "Läuft allein",
             "Die meisten Kinder laufen in dieser Zeit allein und haben Freude an Schiebe- und Ziehspielzeug und am Klettern.",
           ],
         },
@@ -496,8 +496,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "いくつかの言葉を話し、「ボールちょうだい」のような簡単なお願いが分かります。絵本を一緒に読み、物の名前を言ってあげましょう。",
           ],
           de: [
-            "Einige Woerter und einfache Bitten",
-            'Das Kind sagt einige Woerter und versteht einfache Bitten wie "Gib mir den Ball". Schauen Sie gemeinsam Bilderbuecher an und benennen Sie Dinge.',
+            "Einige Wörter und einfache Bitten",
+            'Das Kind sagt einige Wörter und versteht einfache Bitten wie "Gib mir den Ball". Schauen Sie gemeinsam Bilderbücher an und benennen Sie Dinge.',
           ],
         },
       },
@@ -519,8 +519,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "お風呂や水辺では一瞬も目を離さず、熱い飲み物や鍋は手の届かない所に置きましょう。",
           ],
           de: [
-            "Wasser und Verbruehungen",
-            "Lassen Sie das Kind nie allein in der Badewanne oder am Wasser, und halten Sie heisse Getraenke und Toepfe ausser Reichweite.",
+            "Wasser und Verbrühungen",
+            "Lassen Sie das Kind nie allein in der Badewanne oder am Wasser, und halten Sie heiße Getränke und Töpfe außer Reichweite.",
           ],
         },
       },
@@ -547,7 +547,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Rennt, kickt einen Ball und klettert",
-            "Das Kind rennt, kickt einen Ball und geht mit Festhalten Treppen hinauf und hinunter. Planen Sie taeglich Zeit fuer freies Spiel draussen ein.",
+            "Das Kind rennt, kickt einen Ball und geht mit Festhalten Treppen hinauf und hinunter. Planen Sie täglich Zeit für freies Spiel draußen ein.",
           ],
         },
       },
@@ -567,8 +567,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "「ママ だっこ」のような二語文を話す子が多くなり、人形にごはんをあげるなどのごっこ遊びを始めます。",
           ],
           de: [
-            "Zwei-Wort-Saetze und Als-ob-Spiel",
-            'Viele Kinder verbinden zwei Woerter, etwa "mehr Milch", und beginnen Als-ob-Spiele wie das Fuettern einer Puppe.',
+            "Zwei-Wort-Sätze und Als-ob-Spiel",
+            'Viele Kinder verbinden zwei Wörter, etwa "mehr Milch", und beginnen Als-ob-Spiele wie das Füttern einer Puppe.',
           ],
         },
       },
@@ -615,7 +615,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Bei jeder Fahrt im Kindersitz",
-            "Schnallen Sie das Kind bei jeder Autofahrt in einem Kindersitz an, der zu Gewicht und Groesse passt.",
+            "Schnallen Sie das Kind bei jeder Autofahrt in einem Kindersitz an, der zu Gewicht und Größe passt.",
           ],
         },
       },
@@ -644,8 +644,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "毎食、穀物・野菜や果物・たんぱく質の食品を組み合わせ、飲み物は水と牛乳を中心にして、ジュースや甘い飲み物は控えめにしましょう。",
           ],
           de: [
-            "Ausgewogen essen, wenig Suesses trinken",
-            "Kombinieren Sie zu jeder Mahlzeit Getreide, Gemuese oder Obst und ein eiweissreiches Lebensmittel; Hauptgetraenke sind Wasser und Milch, Saft und suesse Getraenke bleiben die Ausnahme.",
+            "Ausgewogen essen, wenig Süßes trinken",
+            "Kombinieren Sie zu jeder Mahlzeit Getreide, Gemüse oder Obst und ein eiweißreiches Lebensmittel; Hauptgetränke sind Wasser und Milch, Saft und süße Getränke bleiben die Ausnahme.",
           ],
         },
       },
@@ -666,7 +666,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Springt und steigt Treppen",
-            "Das Kind springt mit beiden Fuessen, lernt Treppen im Wechselschritt zu steigen und kann einen Turm aus mehreren Kloetzen bauen.",
+            "Das Kind springt mit beiden Füßen, lernt Treppen im Wechselschritt zu steigen und kann einen Turm aus mehreren Klötzen bauen.",
           ],
         },
       },
@@ -689,8 +689,8 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
             "3〜4語の短い文で話し、自分の名前を言い、ほかの子と一緒に遊んだり順番を守ったりし始めます。",
           ],
           de: [
-            "Kurze Saetze und Spiel mit anderen",
-            "Das Kind spricht in kurzen Saetzen aus drei oder vier Woertern, nennt den eigenen Namen und beginnt mit anderen Kindern zu spielen und sich abzuwechseln.",
+            "Kurze Sätze und Spiel mit anderen",
+            "Das Kind spricht in kurzen Sätzen aus drei oder vier Wörtern, nennt den eigenen Namen und beginnt mit anderen Kindern zu spielen und sich abzuwechseln.",
           ],
         },
       },
@@ -713,7 +713,7 @@ export const MILESTONE_STAGES: readonly CatalogueStage[] = [
           ],
           de: [
             "Einfache Sicherheitsregeln lernen",
-            "An der Strasse an der Hand gehen, nichts Heisses anfassen: Wiederholen Sie einfache Regeln oft und bleiben Sie trotzdem aufmerksam.",
+            "An der Straße an der Hand gehen, nichts Heißes anfassen: Wiederholen Sie einfache Regeln oft und bleiben Sie trotzdem aufmerksam.",
           ],
         },
       },

@@ -27,8 +27,6 @@ describe("the milestone catalogue", () => {
           const [title, summary] = item.wording[lang];
           expect(title.length * summary.length, `${item.code} ${lang}`).toBeGreaterThan(0);
         }
-        // German texts of the service are written without umlauts and sharp s.
-        expect(item.wording.de.join(" "), item.code).not.toMatch(/[äöüÄÖÜß]/);
       }
     }
     expect(next).toBe(37);

@@ -55,17 +55,17 @@ export const milestoneTexts: Record<Lang, MilestoneTexts> = {
   },
   de: {
     disclaimer:
-      "Dies ist eine Zusammenfassung ueblicher Entwicklungsschritte. Jedes Baby hat sein eigenes Tempo; es ist kein aerztlicher Rat. Wenn Sie sich Sorgen machen, sprechen Sie bitte mit einer Aerztin oder einem Arzt.",
+      "Dies ist eine Zusammenfassung üblicher Entwicklungsschritte. Jedes Baby hat sein eigenes Tempo; es ist kein ärztlicher Rat. Wenn Sie sich Sorgen machen, sprechen Sie bitte mit einer Ärztin oder einem Arzt.",
     safetyGroupTitle: "Sicherheitshinweise",
     source: {
-      CN: "Zusammengestellt aus gaengigen nationalen Empfehlungen zur Kindergesundheit in China",
-      GLOBAL: "Zusammengestellt aus international verbreiteten kinderaerztlichen Referenzen",
+      CN: "Zusammengestellt aus gängigen nationalen Empfehlungen zur Kindergesundheit in China",
+      GLOBAL: "Zusammengestellt aus international verbreiteten kinderärztlichen Referenzen",
     },
     missingGestationalAge:
-      "Wenn Ihr Baby zu frueh geboren wurde, tragen Sie das Gestationsalter bei der Geburt ein, damit sich die Hinweise nach dem korrigierten Alter richten.",
+      "Wenn Ihr Baby zu früh geboren wurde, tragen Sie das Gestationsalter bei der Geburt ein, damit sich die Hinweise nach dem korrigierten Alter richten.",
     birthInFuture:
-      "Das Geburtsdatum des Babys liegt nach heute. Bitte pruefen Sie es; vorerst werden 0 Monate angezeigt.",
+      "Das Geburtsdatum des Babys liegt nach heute. Bitte prüfen Sie es; vorerst werden 0 Monate angezeigt.",
     birthDateUnreadable:
-      "Das Geburtsdatum des Babys konnte nicht gelesen werden. Bitte pruefen Sie es; vorerst werden 0 Monate angezeigt.",
+      "Das Geburtsdatum des Babys konnte nicht gelesen werden. Bitte prüfen Sie es; vorerst werden 0 Monate angezeigt.",
   },
 };
