@@ -7,6 +7,7 @@ import { pathToFileURL } from "node:url";
 import { buildApp, buildSettingsFor } from "./lib/app_build.mjs";
 import { ensureNodeModules } from "./lib/install.mjs";
 import { appDir, appDistDir, repoRoot } from "./lib/paths.mjs";
+import { lineWriter } from "./lib/service_console.mjs";
 import { startService } from "./lib/service_process.mjs";
 
 // What the dev server hands to the service (the protocol and the host configuration document); everything
@@ -30,8 +31,13 @@ function readDataDir() {
   return dataDir;
 }
 
+const writers = {
+  stdout: lineWriter((text) => process.stdout.write(text)),
+  stderr: lineWriter((text) => process.stderr.write(text)),
+};
+
 function forwardOutput(chunk, stream) {
-  (stream === "stdout" ? process.stdout : process.stderr).write(chunk);
+  writers[stream](chunk);
 }
 
 function stopOnSignal(stopAll) {
@@ -44,8 +50,10 @@ function stopOnSignal(stopAll) {
 
 async function startBuilt(port, dataDir) {
   const origin = `http://localhost:${port}`;
+  console.log("Building the app (Vite; about a minute)…");
   if ((await buildApp(await buildSettingsFor({ dataDir, origin }))) !== 0)
     throw new Error("The app did not build");
+  console.log("Starting the local service…");
   const service = await startService({ port, dataDir, appDir: appDistDir, onOutput: forwardOutput });
   stopOnSignal(service.stop);
   console.log(`\nPellowin is running at ${origin} (data in ${dataDir}). Stop it with Ctrl+C.`);
@@ -55,6 +63,7 @@ async function startBuilt(port, dataDir) {
 
 async function startDev(port, dataDir) {
   const origin = `http://localhost:${port}`;
+  console.log("Starting the local service…");
   const service = await startService({ port: 0, dataDir, appDir: appDistDir, onOutput: forwardOutput });
   // Vite reads the build settings from the environment when it loads the app's config.
   Object.assign(process.env, await buildSettingsFor({ dataDir, origin }));

@@ -21,10 +21,11 @@ function nativeSqliteLoads() {
 /** Installs the workspace's packages when they are missing or older than the lockfile. */
 export async function ensureNodeModules() {
   if (needsInstall()) {
-    console.log("Installing packages (npm ci)…");
+    console.log("Installing the packages with npm ci (the first time takes a few minutes)…");
     // Browsers come from the system's package manager, never from Playwright's own download.
     const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" };
     if ((await run("npm", ["ci"], { env })) !== 0) throw new Error("npm ci failed");
+    console.log("Packages installed.");
   }
   // The prebuilt binary may have been built for another Node; rebuilding from source fixes that.
   if (!(await nativeSqliteLoads())) {
