@@ -38,6 +38,26 @@ test.describe("growth and diaper records", () => {
       .toEqual([68]);
   });
 
+  test("a height typed with a decimal point is refused with the service's reason, and nothing is saved", async ({
+    page,
+    service,
+  }) => {
+    const { user, babyId } = await signedInParent(page, service);
+    await page.goto("/");
+    await topPage(page).locator('[data-page="RecordPage"]').getByRole("button", { name: "身高体重" }).click();
+    const sheet = openRecordSheet(page, "AddGrowthRecordDialog");
+    const height = sheet.getByRole("textbox", { name: "身高" });
+    await height.pressSequentially("65.5");
+    await expect(height).toHaveValue("655");
+    await sheet.getByRole("button", { name: "保存记录", exact: true }).click();
+    await expect(page.locator("ion-toast.app-snack-bar")).toHaveJSProperty(
+      "message",
+      "网络错误: Exception: 身高需为 20 到 150 厘米之间的整数，请检查后再保存",
+    );
+    await expect(sheet).toHaveCount(1);
+    expect(await todaysRecords(page, user.token, babyId, 4)).toEqual([]);
+  });
+
   test("a diaper change that reports poop adds a poop record and says so", async ({ page, service }) => {
     const { user, babyId } = await signedInParent(page, service);
     await page.goto("/");
