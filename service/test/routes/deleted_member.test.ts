@@ -36,6 +36,10 @@ async function familyWithDeletedFather() {
   const postId = dataOf<{ id: number }>(await post("/api/album/post", postBody, father)).id;
   await post("/api/album/comment", { postId, content: "So small!" }, father);
   const poopPhoto = addUploadedMedium(t.dataDir, father.id);
+  const babyAvatar = addUploadedMedium(t.dataDir, father.id);
+  withDatabase(t.dataDir, (db) =>
+    db.prepare("UPDATE babies SET avatar = ? WHERE id = ?").run(babyAvatar.url, babyId),
+  );
   addPoopRecord(t.dataDir, {
     babyId,
     time: "2024-05-01T08:00:00.000+08:00",
@@ -62,7 +66,7 @@ async function familyWithDeletedFather() {
     payload: { email: father.email, password: "wrong" },
   });
   expect((await post("/api/user/account/cancel", { confirmText: "注销账号" }, father)).code).toBe(200);
-  return { ...f, postId, avatar, photo, poopPhoto };
+  return { ...f, postId, avatar, photo, poopPhoto, babyAvatar };
 }
 
 const mediaStatus = async (url: string, token: string) =>
@@ -110,10 +114,10 @@ describe("a deleted member", () => {
     });
   });
 
-  it("leaves the family the album photo and the poop photo, and nobody the avatar", async () => {
-    const { mother, stranger, avatar, photo, poopPhoto } = await familyWithDeletedFather();
-    expect(await mediaStatus(photo.url, mother.token)).toBe(200);
-    expect(await mediaStatus(poopPhoto.url, mother.token)).toBe(200);
+  it("leaves the family the album photo, the poop photo and the baby's avatar, and nobody the own avatar", async () => {
+    const { mother, stranger, avatar, photo, poopPhoto, babyAvatar } = await familyWithDeletedFather();
+    for (const kept of [photo, poopPhoto, babyAvatar])
+      expect(await mediaStatus(kept.url, mother.token)).toBe(200);
     expect(await mediaStatus(photo.url, stranger.token)).toBe(404);
     expect(await mediaStatus(avatar.url, mother.token)).toBe(404);
   });
