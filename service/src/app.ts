@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import path from "node:path";
-import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
@@ -11,11 +10,13 @@ import Fastify, {
 } from "fastify";
 import { ZodError } from "zod";
 import { accountCleanupPlugin } from "./account_cleanup.js";
+import { addCorsHeaders } from "./cors_headers.js";
 import { openDatabase } from "./db.js";
 import { ApiError, Code } from "./envelope.js";
 import { ensureHostConfigKeys } from "./host_config/keys.js";
 import { type Lang, langFromAcceptLanguage, message } from "./i18n.js";
 import { acceptedLatestAgreement } from "./legal/agreement.js";
+import { watchLegalSettings } from "./legal/catalogue.js";
 import { albumRoutes } from "./routes/album.js";
 import { appVersionRoutes } from "./routes/app_version.js";
 import { babyRoutes } from "./routes/babies.js";
@@ -65,10 +66,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Fastify's two info lines per request cost more than the request itself; one line per
     // refusal or fault is logged instead, and every response at debug level (see onResponse).
     logController: new LogController({ disableRequestLogging: true }),
+    // Every request logs through the one root logger: a child logger per request costs more than
+    // a simple request itself. The few lines about a request name it themselves (reqId).
+    childLoggerFactory: (logger) => logger,
   });
 
   const db = openDatabase(options.dataDir);
   app.addHook("onClose", async () => db.close());
+  const stopWatchingLegalSettings = watchLegalSettings(options.dataDir);
+  app.addHook("onClose", async () => stopWatchingLegalSettings());
   app.decorate("db", db);
   app.decorate("clock", clock);
   app.decorate("dataDir", options.dataDir);
@@ -93,14 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  // An app served from another origin (Vite's dev server, a second local service) may call
-  // this one. No cookies are used, so no credentials are allowed.
-  await app.register(cors, {
-    origin: "*",
-    methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
-    credentials: false,
-    maxAge: 600,
-  });
+  addCorsHeaders(app);
 
   app.addHook("onRequest", (request, _reply, done) => {
     if (request.method === "OPTIONS" || request.is404 || request.routeOptions.config.public) return done();
@@ -109,8 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const user = token ? userForToken(db, token, clock().getTime()) : undefined;
     if (!user) return done(new ApiError(Code.LOGIN_REQUIRED, "loginRequired"));
     request.user = user;
-    // The agreement gate: while the latest user agreement (legal.json, read anew when it changes)
-    // is not accepted, only the legal routes answer; the public ones (sign-in, registration,
+    // The agreement gate: while the latest user agreement (legal.json, watched for changes) is
+    // not accepted, only the legal routes answer; the public ones (sign-in, registration,
     // the app version) never reach this point.
     if (
       !request.routeOptions.config.agreementExempt &&
@@ -121,10 +120,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
-  if (options.logger) {
+  // Only where every response is logged does a request pay for the hook.
+  if (options.logger && (app.log.level === "debug" || app.log.level === "trace")) {
     app.addHook("onResponse", (request, reply, done) => {
       request.log.debug(
-        { method: request.method, url: request.url, statusCode: reply.statusCode, ms: reply.elapsedTime },
+        {
+          reqId: request.id,
+          method: request.method,
+          url: request.url,
+          statusCode: reply.statusCode,
+          ms: reply.elapsedTime,
+        },
         "response",
       );
       done();
@@ -183,7 +189,7 @@ function isApiPath(url: string): boolean {
 function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const lang = request.lang;
   const refuse = (code: number, msg: string, data: unknown = null) => {
-    request.log.info({ method: request.method, url: request.url, code }, "refused");
+    request.log.info({ reqId: request.id, method: request.method, url: request.url, code }, "refused");
     return reply.code(200).send({ code, msg, data });
   };
   if (error instanceof ApiError) {
@@ -206,7 +212,7 @@ function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply)
     return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail }));
   }
   request.log.error(
-    { err: error, method: request.method, url: request.url, userId: request.user?.id },
+    { err: error, reqId: request.id, method: request.method, url: request.url, userId: request.user?.id },
     "unexpected fault",
   );
   return reply.code(500).send({ code: Code.INTERNAL, msg: message(lang, "internalError"), data: null });

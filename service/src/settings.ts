@@ -89,6 +89,13 @@ export function readSettings<S extends z.ZodType>(
   return parsed.data;
 }
 
+let writeCount = 0;
+
+/** How many settings files this process wrote: a reader that keeps a file's content compares it. */
+export function settingsWriteCount(): number {
+  return writeCount;
+}
+
 /** Writes a settings file atomically (a reader never sees half a file). */
 export function writeSettings(dataDir: string, file: string, value: unknown): void {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -96,4 +103,5 @@ export function writeSettings(dataDir: string, file: string, value: unknown): vo
   const temp = `${target}.${process.pid}.tmp`;
   fs.writeFileSync(temp, `${JSON.stringify(value, null, 2)}\n`);
   fs.renameSync(temp, target);
+  writeCount++;
 }

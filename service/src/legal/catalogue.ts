@@ -17,6 +17,7 @@ import {
   legalSettingsSchema,
   legalVersionSchema,
   readSettings,
+  settingsWriteCount,
 } from "../settings.js";
 
 /** `service/legal/`, found from this file both under `src/` (tsx) and under `dist/` (built). */
@@ -82,12 +83,23 @@ function bodyFile(doc: LegalDocumentEntry, version: string, lang: Lang): string 
   return path.join(LEGAL_DIR, `${doc.file}.v${version}.${lang}.md`);
 }
 
-// legal.json is consulted on every gated request (the agreement check of app.ts), so its parsed
-// content is kept until the file changes. Settings files are written by rename, so a change
-// always shows in the inode, the size or the modification time.
+// legal.json is consulted on every gated request (the agreement check of app.ts). While a
+// service watches its data folder, the parsed content is kept until the folder reports a change
+// of the file or this process writes a settings file; without a watcher (scripts, fixtures) it is
+// kept until the file's stamp changes. Settings files are written by rename, so a change always
+// shows in the inode, the size or the modification time, and as an event of the folder.
 const settingsCache = new Map<string, { stamp: string; settings: LegalSettings }>();
+const watchedSettings = new Map<string, { settings: LegalSettings | undefined; writes: number }>();
 
 function legalSettings(dataDir: string): LegalSettings {
+  const watched = watchedSettings.get(dataDir);
+  if (watched) {
+    if (watched.settings === undefined || watched.writes !== settingsWriteCount()) {
+      watched.writes = settingsWriteCount();
+      watched.settings = readSettings(dataDir, LEGAL_FILE, legalSettingsSchema) ?? {};
+    }
+    return watched.settings;
+  }
   const stat = fs.statSync(path.join(dataDir, LEGAL_FILE), { throwIfNoEntry: false });
   if (!stat) return {};
   const stamp = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
@@ -96,6 +108,30 @@ function legalSettings(dataDir: string): LegalSettings {
   const settings = readSettings(dataDir, LEGAL_FILE, legalSettingsSchema) ?? {};
   settingsCache.set(dataDir, { stamp, settings });
   return settings;
+}
+
+/**
+ * Watches the data folder for changes of legal.json, so that the latest versions are read once
+ * per change instead of checked on every request. Answers the function that stops watching; a
+ * folder that cannot be watched falls back to the check.
+ */
+export function watchLegalSettings(dataDir: string): () => void {
+  const entry = { settings: undefined as LegalSettings | undefined, writes: settingsWriteCount() };
+  let watcher: fs.FSWatcher;
+  try {
+    watcher = fs.watch(dataDir, { persistent: false }, (_event, file) => {
+      if (file === null || file === LEGAL_FILE) entry.settings = undefined;
+    });
+  } catch {
+    return () => {};
+  }
+  const stop = () => {
+    watcher.close();
+    if (watchedSettings.get(dataDir) === entry) watchedSettings.delete(dataDir);
+  };
+  watcher.on("error", stop);
+  watchedSettings.set(dataDir, entry);
+  return stop;
 }
 
 /** The latest version of a document; undefined for an unknown key. */

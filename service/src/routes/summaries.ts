@@ -127,21 +127,36 @@ function readTodayRecords(db: Db, babyId: number, today: string, timeZone: strin
 }
 
 /**
- * The calendar days (in the zone) of the baby's latest `limit` days with a record of any kind,
- * newest first. Each step asks the indexes for the last record before the day found last, so
- * the cost grows with the number of days, not of records.
+ * The calendar days (in a zone) with a record of a baby, newest first, as far back as they were
+ * asked for so far. Each step back asks the indexes for the last record before the day found
+ * last, so the cost grows with the number of days, not of records.
  */
-function recordDays(db: Db, babyId: number, timeZone: string, limit: number): string[] {
-  const days: string[] = [];
-  let beforeMs = Number.MAX_SAFE_INTEGER;
-  while (days.length < limit) {
-    const timeMs = latestRecordTimeBefore(db, babyId, beforeMs);
-    if (timeMs === undefined) break;
-    const day = dayKeyInZone(timeMs, timeZone);
-    days.push(day);
-    beforeMs = startOfDayInZone(day, timeZone);
+class RecordDays {
+  readonly newestFirst: string[] = [];
+  readonly all = new Set<string>();
+  private beforeMs = Number.MAX_SAFE_INTEGER;
+  private complete = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly babyId: number,
+    private readonly timeZone: string,
+  ) {}
+
+  /** Finds days until `count` are known or the baby has no earlier record. */
+  reach(count: number): void {
+    while (!this.complete && this.newestFirst.length < count) {
+      const timeMs = latestRecordTimeBefore(this.db, this.babyId, this.beforeMs);
+      if (timeMs === undefined) {
+        this.complete = true;
+        break;
+      }
+      const day = dayKeyInZone(timeMs, this.timeZone);
+      this.newestFirst.push(day);
+      this.all.add(day);
+      this.beforeMs = startOfDayInZone(day, this.timeZone);
+    }
   }
-  return days;
 }
 
 /** The readers of each record kind by "recordType"; meals name their ingredients, and deleted authors are named, in `lang`. */
@@ -207,6 +222,9 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
   // Every card of every member asks for today's status after each refresh, while the records
   // change a few times an hour: the reads of a baby's day are kept until the database changes.
   const todayReads = new UntilDatabaseChanges<TodayStatusRecords>(db);
+  // Pages of the history are asked one after the other: each baby's days found for one page are
+  // kept for the next, which only looks further back.
+  const recordDays = new UntilDatabaseChanges<RecordDays>(db);
 
   /**
    * Today's status of one baby, "today" being the day of now in the "tz" zone. Of each kind only
@@ -275,19 +293,21 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     const timeZone = zoneOr(query.tz, "UTC");
     const today = dayKeyInZone(clock().getTime(), timeZone);
     const pageEnd = (query.pageIndex + 1) * HISTORY_PAGE_DAYS;
-    // The first pageEnd + 1 days of all babies together are among the first pageEnd + 1 of each.
+    // The first pageEnd + 1 days of all babies together are among the first pageEnd + 1 of each,
+    // and a day of the page on which a baby has a record is among the days found of that baby.
     const days = new Set([today]);
-    for (const baby of babies) {
-      for (const day of recordDays(db, baby.id, timeZone, pageEnd + 1)) days.add(day);
-    }
+    const babyDays = babies.map((baby) => {
+      const found = recordDays.get(`${baby.id} ${timeZone}`, () => new RecordDays(db, baby.id, timeZone));
+      found.reach(pageEnd + 1);
+      for (const day of found.newestFirst.slice(0, pageEnd + 1)) days.add(day);
+      return found.all;
+    });
     const newestFirst = [...days].sort().reverse();
     const data = newestFirst.slice(query.pageIndex * HISTORY_PAGE_DAYS, pageEnd).map((day) => {
       const range = dayRangeInZone(day, timeZone);
       const summaries: DailyRecordSummary[] = [];
-      for (const baby of babies) {
-        // The baby has a record that day when its latest record before the day's end lies in it.
-        const latestMs = latestRecordTimeBefore(db, baby.id, range.endMs);
-        if (day !== today && (latestMs === undefined || latestMs < range.startMs)) continue;
+      babies.forEach((baby, i) => {
+        if (day !== today && !babyDays[i]!.has(day)) return;
         summaries.push(
           summarizeDay(
             toBabyVo(baby),
@@ -296,7 +316,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
             timeZone,
           ),
         );
-      }
+      });
       return { date: day, dailyRecordSummaryVos: summaries };
     });
     return ok({ hasMore: newestFirst.length > pageEnd, data });

@@ -68,10 +68,12 @@ export function runningSleepId(db: Db, babyId: number, exceptId = 0): number | u
 
 /** The baby's running sleep when there is one, else the one that started last. */
 export function latestSleepRecordWithAuthor(db: Db, babyId: number): SleepRowWithAuthor | undefined {
-  return stmt(
-    db,
-    `${WITH_AUTHOR} WHERE s.baby_id = ? ORDER BY s.end_time_ms IS NULL DESC, s.time_ms DESC, s.id DESC LIMIT 1`,
-  ).get(babyId) as SleepRowWithAuthor | undefined;
+  // Two seeks instead of one sort of every sleep: the index of running sleeps, then the last
+  // entry of (baby_id, time_ms, id).
+  return (stmt(db, `${WITH_AUTHOR} WHERE s.baby_id = ? AND s.end_time_ms IS NULL`).get(babyId) ??
+    stmt(db, `${WITH_AUTHOR} WHERE s.baby_id = ? ORDER BY s.time_ms DESC, s.id DESC LIMIT 1`).get(babyId)) as
+    | SleepRowWithAuthor
+    | undefined;
 }
 
 /** The baby's sleeps that started with `fromMs <= time < toMs`, newest first. */

@@ -1,5 +1,6 @@
 import type { Lang } from "../i18n.js";
-import { addDaysToKey, dayKeyInZone, formatInZone, startOfDayInZone } from "../time.js";
+import { formatInZone } from "../time.js";
+import { ZoneDays } from "../zone_days.js";
 import {
   confidenceFrom,
   latest,
@@ -42,16 +43,18 @@ export interface FoodReads {
 export function foodSection(reads: FoodReads, context: SectionContext): SectionResult {
   const { nowMs, timeZone, lang, today, ageMonths } = context;
   const texts = TEXTS[lang];
-  const dayStart = (back: number) => startOfDayInZone(addDaysToKey(today, -back), timeZone);
+  const days = new ZoneDays(today, RECENT_DAYS, timeZone);
   const past = [...reads.recent, ...(reads.earlier ? [reads.earlier] : [])].filter((m) => m.timeMs <= nowMs);
-  const week = past.filter((m) => m.timeMs >= dayStart(RECENT_DAYS - 1));
+  const weekStartMs = days.startOf(RECENT_DAYS - 1);
+  const week = past.filter((m) => m.timeMs >= weekStartMs);
   const lastMs = latest(past.map((m) => m.timeMs));
-  const mealDays = new Set(week.map((m) => dayKeyInZone(m.timeMs, timeZone))).size;
-  const ironRecently = week.some((m) => m.hasIron && m.timeMs >= dayStart(IRON_DAYS - 1));
+  const mealDays = new Set(week.map((m) => days.backOf(m.timeMs))).size;
+  const ironStartMs = days.startOf(IRON_DAYS - 1);
+  const ironRecently = week.some((m) => m.hasIron && m.timeMs >= ironStartMs);
   const solidsAge = ageMonths !== null && ageMonths >= SOLIDS_FROM_MONTHS;
 
   const metrics: Record<string, number | string | boolean> = {
-    todayFoodCount: week.filter((m) => m.timeMs >= dayStart(0)).length,
+    todayFoodCount: week.filter((m) => m.timeMs >= days.startOf(0)).length,
     recentFoodDays7d: mealDays,
     ironInLast3Days: ironRecently,
   };

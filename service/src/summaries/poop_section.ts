@@ -1,7 +1,8 @@
 import { duration } from "../estimates/milk_hunger.js";
 import { quantile } from "../estimates/stats.js";
 import type { Lang } from "../i18n.js";
-import { addDaysToKey, formatInZone, startOfDayInZone, wallTimeIn } from "../time.js";
+import { formatInZone } from "../time.js";
+import { ZoneDays } from "../zone_days.js";
 import {
   type Confidence,
   latest,
@@ -48,20 +49,21 @@ export interface PoopReads {
 export function poopSection(reads: PoopReads, context: SectionContext): SectionResult {
   const { nowMs, timeZone, lang, today } = context;
   const texts = TEXTS[lang];
-  const dayStart = (back: number) => startOfDayInZone(addDaysToKey(today, -back), timeZone);
+  const days = new ZoneDays(today, RECENT_DAYS, timeZone);
   const past = reads.recentTimesMs.filter((t) => t <= nowMs);
-  const week = past.filter((t) => t >= dayStart(RECENT_DAYS - 1)).sort((a, b) => a - b);
+  const weekStartMs = days.startOf(RECENT_DAYS - 1);
+  const week = past.filter((t) => t >= weekStartMs).sort((a, b) => a - b);
   const lastMs = latest([...past, ...(reads.earlierTimeMs !== undefined ? [reads.earlierTimeMs] : [])]);
 
   const intervals = week.slice(1).map((t, i) => (t - week[i]!) / HOUR);
   const rhythm = rhythmOf(intervals);
   const metrics: Record<string, number | string> = {
-    todayPoopCount: week.filter((t) => t >= dayStart(0)).length,
-    recentPoopCount2d: week.filter((t) => t >= dayStart(1)).length,
+    todayPoopCount: week.filter((t) => t >= days.startOf(0)).length,
+    recentPoopCount2d: week.filter((t) => t >= days.startOf(1)).length,
     recentPoopCount7d: week.length,
     poopRhythm: rhythm,
   };
-  if (week.length >= MIN_POOPS_FOR_BUCKET) metrics.dominantPoopBucket = dominantBucket(week, timeZone);
+  if (week.length >= MIN_POOPS_FOR_BUCKET) metrics.dominantPoopBucket = dominantBucket(week, days);
   const meanHours =
     intervals.length > 0 ? intervals.reduce((total, h) => total + h, 0) / intervals.length : null;
   if (meanHours !== null) metrics.avgPoopIntervalHours = Math.round(meanHours * 10) / 10;
@@ -125,9 +127,9 @@ export function rhythmOf(intervalsHours: readonly number[]): PoopRhythm {
 }
 
 /** "06:00-12:00": the six-hour window of the local day that holds most of the times. */
-function dominantBucket(timesMs: readonly number[], timeZone: string): string {
+function dominantBucket(timesMs: readonly number[], days: ZoneDays): string {
   const counts = new Array<number>(24 / BUCKET_HOURS).fill(0);
-  for (const t of timesMs) counts[Math.floor(wallTimeIn(t, timeZone).hour / BUCKET_HOURS)]! += 1;
+  for (const t of timesMs) counts[Math.floor(days.hourOf(t) / BUCKET_HOURS)]! += 1;
   const bucket = counts.indexOf(Math.max(...counts));
   const hh = (hour: number) => `${String(hour).padStart(2, "0")}:00`;
   return `${hh(bucket * BUCKET_HOURS)}-${hh((bucket + 1) * BUCKET_HOURS)}`;

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { InjectOptions } from "fastify";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
@@ -119,6 +121,23 @@ describe("the user agreement gate (code 10013)", () => {
     ]);
     dataOf(await call(t.app, consent([{ key: "USER_AGREEMENT", version: "2.0" }]), user.token));
     expect((await call(t.app, info, user.token)).code).toBe(200);
+  });
+
+  it("gates again, then lets through, when another program publishes versions", async () => {
+    const user = createUser(t.dataDir);
+    const info = { method: "GET" as const, url: "/api/user/userinfo/get" };
+    expect((await call(t.app, info, user.token)).code).toBe(200);
+    // Written by rename, as any writer of settings files does, but not through this process's writer.
+    const publish = (version: string) => {
+      const temp = path.join(t.dataDir, "legal.json.other.tmp");
+      fs.writeFileSync(temp, JSON.stringify({ USER_AGREEMENT: version }));
+      fs.renameSync(temp, path.join(t.dataDir, "legal.json"));
+    };
+    const gateCode = async () => (await call(t.app, info, user.token)).code;
+    publish("2.0");
+    await expect.poll(gateCode, { timeout: 2000 }).toBe(Code.AGREEMENT_REQUIRED);
+    publish("1.0");
+    await expect.poll(gateCode, { timeout: 2000 }).toBe(200);
   });
 
   it("does not count an older version, nor another user's acceptance", async () => {

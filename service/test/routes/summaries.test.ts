@@ -395,6 +395,44 @@ describe("GET /api/record/summary/history", () => {
     expect(honolulu.data.at(-1)!.date).toBe("2024-04-15");
   });
 
+  it("pages days with gaps of two babies in any order, and sees a record added between pages", async () => {
+    const { mother, lina, tom } = family();
+    const dayMs = 86_400_000;
+    const dayBack = (back: number) => new Date(NOW.getTime() - back * dayMs).toISOString().slice(0, 10);
+    const expected = new Map<string, number[]>([[dayBack(0), [lina, tom]]]);
+    const add = (babyId: number, back: number) => {
+      addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - back * dayMs), amount: 90 });
+      const babies = expected.get(dayBack(back)) ?? [];
+      if (!babies.includes(babyId))
+        expected.set(
+          dayBack(back),
+          [lina, tom].filter((id) => id === babyId || babies.includes(id)),
+        );
+    };
+    for (let back = 3; back <= 90; back += 3) add(lina, back);
+    for (let back = 7; back <= 120; back += 7) add(tom, back);
+    const expectedPage = (index: number) => {
+      const days = [...expected.keys()].sort().reverse();
+      return {
+        hasMore: days.length > (index + 1) * HISTORY_PAGE_DAYS,
+        days: days
+          .slice(index * HISTORY_PAGE_DAYS, (index + 1) * HISTORY_PAGE_DAYS)
+          .map((day) => [day, expected.get(day)]),
+      };
+    };
+    const actualPage = async (index: number) => {
+      const { hasMore, data } = await page(mother, `pageIndex=${index}&tz=UTC`);
+      return { hasMore, days: data.map((day) => [day.date, babyIds(day)]) };
+    };
+    // The deep page first, then the ones before it, then past the end.
+    for (const index of [4, 0, 1, 2, 3, 5, 6])
+      expect(await actualPage(index), `page ${index}`).toEqual(expectedPage(index));
+    // A record on a day without one moves every later day one place back.
+    add(tom, 10);
+    for (const index of [1, 4, 5])
+      expect(await actualPage(index), `page ${index} after`).toEqual(expectedPage(index));
+  });
+
   it("answers an empty last page for a user without babies", async () => {
     const loner = createUser(t.dataDir);
     expect(await page(loner, "pageIndex=0")).toEqual({ hasMore: false, data: [] });
