@@ -46,7 +46,8 @@ app.post<{ Body: Feeding }>("/api/record/milk/create", async (request) => {
     nowMs,
   };
   const id = insertMilkRecord(db, record);
-  return ok(toMilkRecordVo({ id, baby_id: baby.id, user_id: user.id, ...body, nickname: user.nickname }));
+  const author = { nickname: user.nickname, author_deleted_at_ms: null };
+  return ok(toMilkRecordVo({ id, baby_id: baby.id, user_id: user.id, ...body, ...author }, "zh"));
 });
 
 await app.listen({ port: 0, host: "127.0.0.1" });

@@ -5,8 +5,8 @@
  * - "user/userinfo/get" and "record/milk/create" against a bare Fastify server doing the same
  *   database work (`bare_service.ts`), in alternating rounds at 50 connections with 10 requests in
  *   flight each;
- * - today's status of a baby with every record kind over two years, one feeding written every
- *   TODAY_READS_PER_WRITE requests, at 50 connections;
+ * - today's status of a baby with every record kind over two years, its latest feeding corrected
+ *   every TODAY_READS_PER_WRITE requests, at 50 connections;
  * - "record/sleep/latest/get", history page 30 and "notification/list" on the large data set
  *   against a tenth of it, in alternating rounds at 10 connections (time = mean latency).
  */
@@ -111,12 +111,27 @@ function feedingCreate(served: Served, babyId: number, timeMs: number) {
 
 async function reportTodayStatus(served: Served) {
   const tz = encodeURIComponent("Europe/Berlin");
+  const babyId = served.family.everyKindBabyId;
   const status = {
     method: "GET",
-    path: `/api/babies/${served.family.everyKindBabyId}/today-status?tz=${tz}&lang=en`,
+    path: `/api/babies/${babyId}/today-status?tz=${tz}&lang=en`,
     headers: { authorization: served.family.token },
   };
-  const write = feedingCreate(served, served.family.everyKindBabyId, Date.now() - 3_600_000);
+  // The write corrects the baby's latest feeding: it changes the records the status reads as a
+  // new feeding does, without piling up hundreds of feedings a second.
+  const latest = withDatabase(
+    served.dataDir,
+    (db) =>
+      db
+        .prepare("SELECT id, time FROM milk_records WHERE baby_id = ? ORDER BY time_ms DESC LIMIT 1")
+        .get(babyId) as { id: number; time: string },
+  );
+  const write = {
+    method: "POST",
+    path: "/api/record/milk/update",
+    headers: { authorization: served.family.token, "content-type": "application/json" },
+    body: JSON.stringify({ recordId: latest.id, type: 1, time: latest.time, amount: 130, note: "" }),
+  };
   const target = {
     url: served.service.origin,
     requests: [...Array.from({ length: TODAY_READS_PER_WRITE - 1 }, () => status), write],
@@ -125,7 +140,7 @@ async function reportTodayStatus(served: Served) {
   const result = check(await autocannon({ ...target, connections: 50, duration: 10 }));
   console.log(
     `service babies/{babyId}/today-status p99 latency ms: ${result.latency.p99} at 50 connections ` +
-      `(${Math.round(result.requests.average)} requests per second, one in ${TODAY_READS_PER_WRITE} a feeding written; goal <= 15)`,
+      `(${Math.round(result.requests.average)} requests per second, one in ${TODAY_READS_PER_WRITE} a feeding corrected; goal <= 15)`,
   );
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { addDaysToKey, dayRangeInZone, parseOffsetDateTime, writtenOffsetMinutes } from "./time.js";
+import {
+  addDaysToKey,
+  dayRangeInZone,
+  formatInZone,
+  parseOffsetDateTime,
+  wallTimeIn,
+  writtenOffsetMinutes,
+} from "./time.js";
 
 describe("dayRangeInZone", () => {
   it.each([
@@ -65,5 +72,51 @@ describe("parseOffsetDateTime", () => {
 
   it.each(["0003-02-29T00:00:00Z", "2024-13-01T00:00:00Z", "2024-05-01T08:30:00"])("refuses %s", (text) => {
     expect(parseOffsetDateTime(text)).toBeUndefined();
+  });
+});
+
+describe("wallTimeIn", () => {
+  /** The zone's rules asked directly, as "2024-03-31 03:10:00". */
+  const reference = (ms: number, timeZone: string) => {
+    const parts = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    }).formatToParts(ms);
+    const part = (type: string) => parts.find((p) => p.type === type)!.value;
+    return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+  };
+  const written = (ms: number, timeZone: string) => {
+    const w = wallTimeIn(ms, timeZone);
+    const p = (n: number) => String(n).padStart(2, "0");
+    return `${w.year}-${p(w.month)}-${p(w.day)} ${p(w.hour)}:${p(w.minute)}:${p(w.second)}`;
+  };
+
+  // Instants 7 minutes and 13 seconds apart over three days around a clock change, first in
+  // order, then jumping back and forth between the days, as the records of a request do.
+  it.each([
+    ["clocks going forward", "2024-03-31T00:00:00Z", "Europe/Berlin"],
+    ["clocks going back", "2024-10-27T00:00:00Z", "Europe/Berlin"],
+    ["a skipped midnight", "2024-09-08T04:00:00Z", "America/Santiago"],
+    ["a repeated hour at midnight", "2024-04-07T03:00:00Z", "America/Santiago"],
+    ["half an hour going back", "2024-04-07T00:00:00Z", "Australia/Lord_Howe"],
+    ["no change at a half-hour offset", "2024-05-01T00:00:00Z", "America/St_Johns"],
+  ])("agrees with the zone's rules around %s", (_name, around, zone) => {
+    const centre = Date.parse(around);
+    const instants: number[] = [];
+    for (let ms = centre - 36 * 3_600_000; ms < centre + 36 * 3_600_000; ms += 433_000)
+      instants.push(ms + 17);
+    const jumping = instants.map((_, i) => instants[(i * 97) % instants.length]!);
+    for (const ms of [...instants, ...jumping]) {
+      expect(written(ms, zone), new Date(ms).toISOString()).toBe(reference(ms, zone));
+    }
+    expect(formatInZone(Date.parse("2024-03-31T01:30:00.250Z"), "Europe/Berlin")).toBe(
+      "2024-03-31T03:30:00.250+02:00",
+    );
   });
 });

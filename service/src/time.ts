@@ -40,6 +40,9 @@ export function parseOffsetDateTime(text: string): number | undefined {
   return wall - offsetMinutes * 60_000;
 }
 
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(timeZone: string): Intl.DateTimeFormat {
@@ -90,6 +93,58 @@ interface WallTime {
 
 /** The wall-clock time of an instant in a zone. */
 export function wallTimeIn(ms: number, timeZone: string): WallTime {
+  const steady = steadyDays.get(timeZone);
+  if (steady !== undefined && ms >= steady.startMs && ms < steady.endMs) {
+    return utcWallTime(ms + steady.offsetMs);
+  }
+  const w = zoneWallTime(ms, timeZone);
+  rememberSteadyDay(ms, w, timeZone);
+  return w;
+}
+
+/**
+ * The last day of each zone that `wallTimeIn` met and whose offset held all day: most instants
+ * a request writes or places lie on one day, and on such a day the wall-clock time is the instant
+ * moved by the offset, without asking the zone's rules.
+ */
+interface SteadyDay {
+  startMs: number;
+  endMs: number;
+  offsetMs: number;
+}
+
+const steadyDays = new Map<string, SteadyDay>();
+
+function rememberSteadyDay(ms: number, w: WallTime, timeZone: string): void {
+  const dayKey = dayKeyOf(w);
+  const startMs = startOfDayInZone(dayKey, timeZone);
+  const endMs = startOfDayInZone(addDaysToKey(dayKey, 1), timeZone);
+  // A day of 24 hours runs from midnight to midnight at one offset (no zone changes its clocks
+  // twice in a day); any other day keeps asking the rules.
+  const offsetMs = Date.UTC(w.year, w.month - 1, w.day) - startMs;
+  const seenOffsetMs =
+    Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (ms - (((ms % 1000) + 1000) % 1000));
+  if (endMs - startMs !== DAY_MS || seenOffsetMs !== offsetMs) return;
+  if (steadyDays.size >= STEADY_DAY_ZONES) steadyDays.clear();
+  steadyDays.set(timeZone, { startMs, endMs, offsetMs });
+}
+
+const STEADY_DAY_ZONES = 256;
+
+function utcWallTime(ms: number): WallTime {
+  const d = new Date(ms);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
+}
+
+/** The wall-clock time of an instant as the zone's rules give it. */
+function zoneWallTime(ms: number, timeZone: string): WallTime {
   // The plain text ("05/01/2024, 20:00:00") costs a third of the parts; the parts stay for
   // years the text does not fit.
   const m = US_DATE_TIME.exec(formatter(timeZone).format(ms));
@@ -118,8 +173,8 @@ export function wallTimeIn(ms: number, timeZone: string): WallTime {
 }
 
 /** The zone's offset from UTC at an instant, in minutes (+480 for Asia/Shanghai). */
-export function offsetMinutesAt(ms: number, timeZone: string): number {
-  const w = wallTimeIn(ms, timeZone);
+export function offsetMinutesAt(ms: number, timeZone: string, wallTime = wallTimeIn): number {
+  const w = wallTime(ms, timeZone);
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
   return Math.round((asUtc - (ms - (((ms % 1000) + 1000) % 1000))) / 60_000);
 }
@@ -142,9 +197,10 @@ export function formatInZone(ms: number, timeZone: string): string {
 
 /** "yyyy-MM-dd" of the instant's calendar day in the zone. */
 export function dayKeyInZone(ms: number, timeZone: string): string {
-  const w = wallTimeIn(ms, timeZone);
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
+  return dayKeyOf(wallTimeIn(ms, timeZone));
 }
+
+const dayKeyOf = (w: WallTime) => `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
 
 /** "yyyy-MM-dd" of the calendar day `days` after the given one (negative: before). */
 export function addDaysToKey(dayKey: string, days: number): string {
@@ -152,8 +208,6 @@ export function addDaysToKey(dayKey: string, days: number): string {
   const shifted = new Date(Date.UTC(y, m - 1, d + days));
   return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
 }
-
-const HOUR_MS = 3_600_000;
 
 /**
  * The first instant of the calendar day "yyyy-MM-dd" in the zone. Where a clock change skips
@@ -180,12 +234,13 @@ function computeStartOfDay(dayKey: string, timeZone: string): number {
   // The offsets in force around that midnight: one of them names the day's first instant.
   let start: number | undefined;
   for (const probe of [midnightAsUtc - 14 * HOUR_MS, midnightAsUtc + 14 * HOUR_MS]) {
-    const candidate = midnightAsUtc - offsetMinutesAt(probe, timeZone) * 60_000;
-    if (dayKeyInZone(candidate, timeZone) === dayKey && (start === undefined || candidate < start)) {
+    const candidate = midnightAsUtc - offsetMinutesAt(probe, timeZone, zoneWallTime) * 60_000;
+    const w = zoneWallTime(candidate, timeZone);
+    if (dayKeyOf(w) === dayKey && (start === undefined || candidate < start)) {
       start = candidate;
     }
   }
-  return start ?? midnightAsUtc - offsetMinutesAt(midnightAsUtc, timeZone) * 60_000;
+  return start ?? midnightAsUtc - offsetMinutesAt(midnightAsUtc, timeZone, zoneWallTime) * 60_000;
 }
 
 /** The instants [start, end) of the calendar day "yyyy-MM-dd" in the zone (23 to 25 hours). */

@@ -14,7 +14,7 @@ describe("ZoneDays", () => {
     ["a half-hour offset without a change", "2024-05-01", "America/St_Johns"],
     ["a zone east of UTC without a change", "2024-05-01", "Asia/Shanghai"],
   ])("places instants on their days and hours around %s", (_name, lastDay, zone) => {
-    const days = new ZoneDays(lastDay, 7, zone);
+    const days = ZoneDays.of(lastDay, 7, zone);
     const fromMs = startOfDayInZone(addDaysToKey(lastDay, -7), zone) - 3_600_000;
     const toMs = startOfDayInZone(addDaysToKey(lastDay, 2), zone);
     for (let ms = fromMs; ms < toMs; ms += 10 * 60_000) {

@@ -2,6 +2,8 @@ import { addDaysToKey, startOfDayInZone, wallTimeIn } from "./time.js";
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
+const BUILT_RUNS = 1024;
+const built = new Map<string, ZoneDays>();
 
 /**
  * A run of calendar days of a zone that ends with `lastDay`, their boundaries looked up once, so
@@ -11,12 +13,24 @@ const DAY_MS = 24 * HOUR_MS;
  * or 25 hours, or one that starts after a skipped midnight) is the zone asked.
  */
 export class ZoneDays {
+  /** The run, built once per zone and last day and kept like the day starts it holds. */
+  static of(lastDay: string, count: number, timeZone: string): ZoneDays {
+    const key = `${timeZone} ${lastDay} ${count}`;
+    let days = built.get(key);
+    if (!days) {
+      if (built.size >= BUILT_RUNS) built.clear();
+      days = new ZoneDays(lastDay, count, timeZone);
+      built.set(key, days);
+    }
+    return days;
+  }
+
   /** starts[back]: the start of the day `back` days before `lastDay`; starts[-1] is its end */
   private readonly starts: number[] = [];
   /** the instant the last day ends */
   readonly endMs: number;
 
-  constructor(
+  private constructor(
     readonly lastDay: string,
     readonly count: number,
     readonly timeZone: string,

@@ -34,6 +34,7 @@ import {
   latestPoopTimeBefore,
   listPoopRecordsWithAuthor,
   listPoopTimes,
+  poopCountAndLatest,
   toPoopRecordVo,
 } from "../store/poop.js";
 import { latestRecordTimeBefore } from "../store/record_times.js";
@@ -45,7 +46,12 @@ import {
   toSleepRecordVo,
 } from "../store/sleep.js";
 import { UntilDatabaseChanges } from "../store/until_changed.js";
-import { type DailyRecordSummary, type MilkFeeding, summarizeDay } from "../summaries/daily_summary.js";
+import {
+  type DailyRecordSummary,
+  type DayFigures,
+  type MilkFeeding,
+  summarizeDay,
+} from "../summaries/daily_summary.js";
 import type { Meal } from "../summaries/food_section.js";
 import type { Measurement } from "../summaries/growth_section.js";
 import { type TodayStatusRecords, todayStatus, todayStatusReads } from "../summaries/today_status.js";
@@ -157,6 +163,19 @@ class RecordDays {
       this.beforeMs = startOfDayInZone(day, this.timeZone);
     }
   }
+}
+
+/** One baby's day added up inside the indexes, so a day of many feedings costs what a quiet one does. */
+function dayFigures(db: Db, babyId: number, range: { startMs: number; endMs: number }): DayFigures {
+  const [milk] = sumMilkAmountsByRange(db, babyId, [range]);
+  const latest = latestMilkAmountBefore(db, babyId, range.endMs);
+  const poop = poopCountAndLatest(db, babyId, range.startMs, range.endMs);
+  return {
+    totalMl: milk!.totalMl,
+    latestFeeding: latest && latest.time_ms >= range.startMs ? toFeeding(latest) : undefined,
+    poopCount: poop.count,
+    latestPoopMs: poop.latestMs ?? undefined,
+  };
 }
 
 /** The readers of each record kind by "recordType"; meals name their ingredients, and deleted authors are named, in `lang`. */
@@ -308,14 +327,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
       const summaries: DailyRecordSummary[] = [];
       babies.forEach((baby, i) => {
         if (day !== today && !babyDays[i]!.has(day)) return;
-        summaries.push(
-          summarizeDay(
-            toBabyVo(baby),
-            listMilkAmounts(db, baby.id, range.startMs, range.endMs).map(toFeeding),
-            listPoopTimes(db, baby.id, range.startMs, range.endMs),
-            timeZone,
-          ),
-        );
+        summaries.push(summarizeDay(toBabyVo(baby), dayFigures(db, baby.id, range), timeZone));
       });
       return { date: day, dailyRecordSummaryVos: summaries };
     });

@@ -93,6 +93,20 @@ export function listPoopTimes(db: Db, babyId: number, fromMs: number, toMs: numb
   ).map((row) => row.time_ms);
 }
 
+/** How many poops the baby had with `fromMs <= time < toMs`, and the time of the last one. */
+export function poopCountAndLatest(
+  db: Db,
+  babyId: number,
+  fromMs: number,
+  toMs: number,
+): { count: number; latestMs: number | null } {
+  return stmt(
+    db,
+    `SELECT COUNT(*) AS count, MAX(time_ms) AS latestMs FROM poop_records
+     WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?`,
+  ).get(babyId, fromMs, toMs) as { count: number; latestMs: number | null };
+}
+
 export interface PoopRecordChange {
   time: string;
   timeMs: number;

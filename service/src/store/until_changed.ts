@@ -32,7 +32,10 @@ export class UntilDatabaseChanges<V> {
 }
 
 function databaseVersion(db: Db): string {
-  const dataVersion = stmt(db, "PRAGMA data_version").pluck().get() as number;
-  const changes = stmt(db, "SELECT total_changes()").pluck().get() as number;
+  // One statement for both: this runs on every request of a cached value.
+  const { dataVersion, changes } = stmt(
+    db,
+    "SELECT data_version AS dataVersion, total_changes() AS changes FROM pragma_data_version",
+  ).get() as { dataVersion: number; changes: number };
   return `${dataVersion}:${changes}`;
 }

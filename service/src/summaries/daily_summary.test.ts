@@ -5,15 +5,14 @@ const baby = { id: 3, name: "Lina", avatar: null, birthTime: "2024-02-15T00:00:0
 const at = (text: string) => Date.parse(text);
 
 describe("summarizeDay", () => {
-  it("adds up the day and names its last feeding, whatever the order", () => {
+  it("gives the day's total and names its last feeding in the zone", () => {
     const summary = summarizeDay(
       baby,
-      [
-        { timeMs: at("2024-05-01T10:00:00Z"), amountMl: 120, milkType: 1 },
-        { timeMs: at("2024-05-01T13:30:00Z"), amountMl: 90, milkType: 2 },
-        { timeMs: at("2024-05-01T02:00:00Z"), amountMl: 60, milkType: 1 },
-      ],
-      [],
+      {
+        totalMl: 270,
+        latestFeeding: { timeMs: at("2024-05-01T13:30:00Z"), amountMl: 90, milkType: 2 },
+        poopCount: 0,
+      },
       "Asia/Shanghai",
     );
     expect(summary).toEqual({
@@ -27,7 +26,7 @@ describe("summarizeDay", () => {
   });
 
   it("gives zeros and no times for a day without feedings", () => {
-    expect(summarizeDay(baby, [], [], "UTC")).toMatchObject({
+    expect(summarizeDay(baby, { totalMl: 0, poopCount: 0 }, "UTC")).toMatchObject({
       totalNurseVolume: 0,
       latestNurseVolume: 0,
       poopCount: 0,
@@ -36,9 +35,9 @@ describe("summarizeDay", () => {
     });
   });
 
-  it("counts the day's poops and names the last one, whatever the order", () => {
-    const poops = [at("2024-05-01T09:15:00Z"), at("2024-05-01T15:40:00Z"), at("2024-05-01T01:05:00Z")];
-    expect(summarizeDay(baby, [], poops, "Asia/Shanghai")).toMatchObject({
+  it("counts the day's poops and names the last one in the zone", () => {
+    const poops = { totalMl: 0, poopCount: 3, latestPoopMs: at("2024-05-01T15:40:00Z") };
+    expect(summarizeDay(baby, poops, "Asia/Shanghai")).toMatchObject({
       totalNurseVolume: 0,
       latestNurseTime: null,
       poopCount: 3,

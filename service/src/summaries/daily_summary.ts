@@ -20,29 +20,25 @@ export interface DailyRecordSummary {
   latestPoopTime: string | null;
 }
 
-/**
- * The summary of one baby's day from the feedings and the poop times of that day (each in any
- * order). Times are written with the offset of the zone the day was taken in.
- */
-export function summarizeDay(
-  babyVo: BabyVo,
-  feedingsOfDay: readonly MilkFeeding[],
-  poopTimesOfDay: readonly number[],
-  timeZone: string,
-): DailyRecordSummary {
-  let latest: MilkFeeding | undefined;
-  let total = 0;
-  for (const feeding of feedingsOfDay) {
-    total += feeding.amountMl;
-    if (!latest || feeding.timeMs >= latest.timeMs) latest = feeding;
-  }
-  const latestPoopMs = poopTimesOfDay.length > 0 ? Math.max(...poopTimesOfDay) : undefined;
+/** What one baby's day adds up to, as the indexes answer it. */
+export interface DayFigures {
+  /** the amounts of the day's feedings added up */
+  totalMl: number;
+  /** the day's last feeding */
+  latestFeeding?: MilkFeeding;
+  poopCount: number;
+  /** the time of the day's last poop */
+  latestPoopMs?: number;
+}
+
+/** The summary of one baby's day. Times are written with the offset of the zone the day was taken in. */
+export function summarizeDay(babyVo: BabyVo, day: DayFigures, timeZone: string): DailyRecordSummary {
   return {
     babyVo,
-    totalNurseVolume: total,
-    latestNurseVolume: latest?.amountMl ?? 0,
-    poopCount: poopTimesOfDay.length,
-    latestNurseTime: latest ? formatInZone(latest.timeMs, timeZone) : null,
-    latestPoopTime: latestPoopMs !== undefined ? formatInZone(latestPoopMs, timeZone) : null,
+    totalNurseVolume: day.totalMl,
+    latestNurseVolume: day.latestFeeding?.amountMl ?? 0,
+    poopCount: day.poopCount,
+    latestNurseTime: day.latestFeeding ? formatInZone(day.latestFeeding.timeMs, timeZone) : null,
+    latestPoopTime: day.latestPoopMs !== undefined ? formatInZone(day.latestPoopMs, timeZone) : null,
   };
 }

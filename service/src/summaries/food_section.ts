@@ -43,7 +43,7 @@ export interface FoodReads {
 export function foodSection(reads: FoodReads, context: SectionContext): SectionResult {
   const { nowMs, timeZone, lang, today, ageMonths } = context;
   const texts = TEXTS[lang];
-  const days = new ZoneDays(today, RECENT_DAYS, timeZone);
+  const days = ZoneDays.of(today, RECENT_DAYS, timeZone);
   const past = [...reads.recent, ...(reads.earlier ? [reads.earlier] : [])].filter((m) => m.timeMs <= nowMs);
   const weekStartMs = days.startOf(RECENT_DAYS - 1);
   const week = past.filter((m) => m.timeMs >= weekStartMs);

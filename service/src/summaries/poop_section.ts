@@ -49,7 +49,7 @@ export interface PoopReads {
 export function poopSection(reads: PoopReads, context: SectionContext): SectionResult {
   const { nowMs, timeZone, lang, today } = context;
   const texts = TEXTS[lang];
-  const days = new ZoneDays(today, RECENT_DAYS, timeZone);
+  const days = ZoneDays.of(today, RECENT_DAYS, timeZone);
   const past = reads.recentTimesMs.filter((t) => t <= nowMs);
   const weekStartMs = days.startOf(RECENT_DAYS - 1);
   const week = past.filter((t) => t >= weekStartMs).sort((a, b) => a - b);

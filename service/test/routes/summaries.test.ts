@@ -395,6 +395,30 @@ describe("GET /api/record/summary/history", () => {
     expect(honolulu.data.at(-1)!.date).toBe("2024-04-15");
   });
 
+  it("adds up a day logged out of order, the later of two feedings at one time being the last", async () => {
+    const { mother, lina } = family();
+    for (const [time, amount] of [
+      ["2024-05-01T13:30:00.000+08:00", 90],
+      ["2024-05-01T19:00:00.000+08:00", 70],
+      ["2024-05-01T02:00:00.000+08:00", 60],
+      ["2024-05-01T19:00:00.000+08:00", 50],
+      ["2024-04-30T23:59:00.000+08:00", 500],
+    ] as const) {
+      addMilkRecord(t.dataDir, { babyId: lina, time, amount });
+    }
+    for (const time of ["2024-05-01T15:40:00.000+08:00", "2024-05-01T00:00:00.000+08:00"]) {
+      addPoopRecord(t.dataDir, { babyId: lina, time });
+    }
+    const { data } = await page(mother, "pageIndex=0&tz=Asia%2FShanghai");
+    expect(data[0]!.dailyRecordSummaryVos[0]).toMatchObject({
+      totalNurseVolume: 270,
+      latestNurseVolume: 50,
+      latestNurseTime: "2024-05-01T19:00:00.000+08:00",
+      poopCount: 2,
+      latestPoopTime: "2024-05-01T15:40:00.000+08:00",
+    });
+  });
+
   it("pages days with gaps of two babies in any order, and sees a record added between pages", async () => {
     const { mother, lina, tom } = family();
     const dayMs = 86_400_000;
