@@ -50,12 +50,14 @@ async function alternate(
   a: Target,
   b: Target,
   load: Pick<Options, "connections" | "pipelining">,
+  rounds = ROUNDS,
+  seconds = ROUND_SECONDS,
 ): Promise<[Result[], Result[]]> {
   for (const target of [a, b]) await autocannon({ ...target, ...load, duration: 2 });
   const results: [Result[], Result[]] = [[], []];
-  for (let round = 0; round < ROUNDS; round++) {
-    results[0].push(check(await autocannon({ ...a, ...load, duration: ROUND_SECONDS })));
-    results[1].push(check(await autocannon({ ...b, ...load, duration: ROUND_SECONDS })));
+  for (let round = 0; round < rounds; round++) {
+    results[0].push(check(await autocannon({ ...a, ...load, duration: seconds })));
+    results[1].push(check(await autocannon({ ...b, ...load, duration: seconds })));
   }
   return results;
 }
@@ -109,7 +111,8 @@ function feedingCreate(served: Served, babyId: number, timeMs: number) {
   };
 }
 
-async function reportTodayStatus(served: Served) {
+/** `floor`: the bare server's lightest route at the same load, what this machine allows at the moment. */
+async function reportTodayStatus(served: Served, floor: Target) {
   const tz = encodeURIComponent("Europe/Berlin");
   const babyId = served.family.everyKindBabyId;
   const status = {
@@ -136,11 +139,11 @@ async function reportTodayStatus(served: Served) {
     url: served.service.origin,
     requests: [...Array.from({ length: TODAY_READS_PER_WRITE - 1 }, () => status), write],
   };
-  await autocannon({ ...target, connections: 50, duration: 2 });
-  const result = check(await autocannon({ ...target, connections: 50, duration: 10 }));
+  const [[result], [bare]] = await alternate(target, floor, { connections: 50 }, 1, 10);
   console.log(
-    `service babies/{babyId}/today-status p99 latency ms: ${result.latency.p99} at 50 connections ` +
-      `(${Math.round(result.requests.average)} requests per second, one in ${TODAY_READS_PER_WRITE} a feeding corrected; goal <= 15)`,
+    `service babies/{babyId}/today-status p99 latency ms: ${result!.latency.p99} at 50 connections ` +
+      `(${Math.round(result!.requests.average)} requests per second, one in ${TODAY_READS_PER_WRITE} a feeding corrected), ` +
+      `bare Fastify user/userinfo/get ${bare!.latency.p99}, ratio ${fixed(result!.latency.p99 / bare!.latency.p99, 2)} (goal <= 15 ms)`,
   );
 }
 
@@ -186,7 +189,7 @@ export async function reportBaselineFigures(): Promise<void> {
       );
     }
 
-    await reportTodayStatus(large);
+    await reportTodayStatus(large, bareGet("user/userinfo/get"));
 
     const small = await serve(SMALL);
     cleanUps.push(
