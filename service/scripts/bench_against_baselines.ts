@@ -45,6 +45,17 @@ function check(result: Result): Result {
   return result;
 }
 
+/** A refusal is an HTTP 200 as well: each figure's request must first be answered with code 200. */
+async function expectAnswered(target: Target): Promise<void> {
+  if (target.requests) return;
+  const { method = "GET", headers, body } = target;
+  const reply = (await (await fetch(target.url, { method, headers, body })).json()) as {
+    code: number;
+    msg: string;
+  };
+  if (reply.code !== 200) console.error(`bench: ${method} ${target.url} answered ${reply.code} ${reply.msg}`);
+}
+
 /** Alternating rounds of two targets after a warm-up of each; the results of each, in order. */
 async function alternate(
   a: Target,
@@ -53,7 +64,10 @@ async function alternate(
   rounds = ROUNDS,
   seconds = ROUND_SECONDS,
 ): Promise<[Result[], Result[]]> {
-  for (const target of [a, b]) await autocannon({ ...target, ...load, duration: 2 });
+  for (const target of [a, b]) {
+    await expectAnswered(target);
+    await autocannon({ ...target, ...load, duration: 2 });
+  }
   const results: [Result[], Result[]] = [[], []];
   for (let round = 0; round < rounds; round++) {
     results[0].push(check(await autocannon({ ...a, ...load, duration: seconds })));
@@ -135,6 +149,9 @@ async function reportTodayStatus(served: Served, floor: Target) {
     headers: { authorization: served.family.token, "content-type": "application/json" },
     body: JSON.stringify({ recordId: latest.id, type: 1, time: latest.time, amount: 130, note: "" }),
   };
+  for (const { path, ...request } of [status, write]) {
+    await expectAnswered({ url: `${served.service.origin}${path}`, ...request });
+  }
   const target = {
     url: served.service.origin,
     requests: [...Array.from({ length: TODAY_READS_PER_WRITE - 1 }, () => status), write],

@@ -243,7 +243,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
   const todayReads = new UntilDatabaseChanges<TodayStatusRecords>(db);
   // Pages of the history are asked one after the other: each baby's days found for one page are
   // kept for the next, which only looks further back.
-  const recordDays = new UntilDatabaseChanges<RecordDays>(db);
+  const recordDays = new UntilDatabaseChanges<RecordDays>(db, 200);
 
   /**
    * Today's status of one baby, "today" being the day of now in the "tz" zone. Of each kind only
