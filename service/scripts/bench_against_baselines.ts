@@ -22,8 +22,8 @@ import { type ServiceChild, startServiceChild } from "./lib/service_child.js";
 const serviceDir = fileURLToPath(new URL("..", import.meta.url));
 const LARGE = { records: 20_000, sleeps: 20_000, messages: 20_000 };
 const SMALL = { records: 2_000, sleeps: 2_000, messages: 2_000 };
-const ROUNDS = 3;
-const ROUND_SECONDS = 3;
+const ROUNDS = 5;
+const ROUND_SECONDS = 2;
 const TODAY_READS_PER_WRITE = 20;
 const HISTORY_PAGE = 30;
 // A single client process tops out near the bare server's rate with one request in flight per
@@ -76,27 +76,45 @@ async function alternate(
   return results;
 }
 
-const sum = (values: number[]) => values.reduce((total, v) => total + v, 0);
 const fixed = (value: number, digits: number) => value.toFixed(digits);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * The medians of a figure of each target's rounds and the median of the rounds' ratios: the two
+ * runs of a round lie seconds apart, so their ratio keeps little of the machine's other load.
+ */
+function compare([a, b]: [Result[], Result[]], figure: (result: Result) => number) {
+  return {
+    a: median(a.map(figure)),
+    b: median(b.map(figure)),
+    ratio: median(a.map((result, round) => figure(result) / figure(b[round]!))),
+  };
+}
 
 /** Prints the service's rate against the bare server's; resolves with the rounds of each. */
 async function reportThroughputRatio(name: string, service: Target, bare: Target) {
   const results = await alternate(service, bare, THROUGHPUT_LOAD);
-  const [ours, baseline] = results;
-  const rate = (results: Result[]) => sum(results.map((r) => r.requests.total)) / (ROUNDS * ROUND_SECONDS);
+  const { a, b, ratio } = compare(results, (result) => result.requests.average);
   console.log(
-    `service ${name} requests per second: ${Math.round(rate(ours))}, bare Fastify ${Math.round(rate(baseline))}, ` +
-      `ratio ${fixed(rate(ours) / rate(baseline), 2)} (goal >= 0.85)`,
+    `service ${name} requests per second: ${Math.round(a)}, bare Fastify ${Math.round(b)}, ` +
+      `ratio ${fixed(ratio, 2)} (goal >= 0.85)`,
   );
   return results;
 }
 
 async function reportGrowth(name: string, large: Target, small: Target) {
-  const [onLarge, onSmall] = await alternate(large, small, { connections: 10 });
-  const meanMs = (results: Result[]) => sum(results.map((r) => r.latency.average)) / results.length;
+  const { a, b, ratio } = compare(
+    await alternate(large, small, { connections: 10 }),
+    (r) => r.latency.average,
+  );
   console.log(
-    `service ${name} ms per request: ${fixed(meanMs(onLarge), 2)} on ${LARGE.records.toLocaleString("en")}, ` +
-      `${fixed(meanMs(onSmall), 2)} on a tenth, ratio ${fixed(meanMs(onLarge) / meanMs(onSmall), 2)} (goal <= 1.5)`,
+    `service ${name} ms per request: ${fixed(a, 2)} on ${LARGE.records.toLocaleString("en")}, ` +
+      `${fixed(b, 2)} on a tenth, ratio ${fixed(ratio, 2)} (goal <= 1.5)`,
   );
 }
 
@@ -198,7 +216,7 @@ export async function reportBaselineFigures(): Promise<void> {
       postTo(large.service.origin),
       postTo(bare.origin),
     );
-    const answered = sum([...ours, ...baseline].map((r) => r["2xx"]));
+    const answered = [...ours, ...baseline].reduce((total, r) => total + r["2xx"], 0);
     // Every answered create must have stored its feeding: a refusal is an HTTP 200 as well.
     if (storedFeedings(large) - storedBefore < answered) {
       console.error(
