@@ -43,6 +43,9 @@ vi.mock("../utils/global_system_error_service", () => ({
   GlobalSystemErrorService: { instance: { reportUnhandledError: mocks.funnel } },
 }));
 vi.mock("@capacitor/browser", () => ({ Browser: { open: mocks.open } }));
+vi.mock("../utils/device_timezone_util", () => ({
+  DeviceTimezoneUtil: { getLocalTimeZone: async () => "America/New_York" },
+}));
 
 const baby = (id: number, name: string | null) =>
   new BabyVo({ id, name, avatar: null, birthTime: new Date(2024, 0, 1), gender: 1 });
@@ -132,7 +135,7 @@ describe("the milestones page", () => {
     expect(mocks.get.mock.calls.map(([path, , params]) => [path, params])).toEqual([
       ["babies/2/milestones/config", undefined],
       ["baby-birth-detail/get", { babyId: 2 }],
-      ["babies/2/milestones", { tz: "Asia/Shanghai", region: "CN", lang: "en" }],
+      ["babies/2/milestones", { tz: "America/New_York", region: "CN", lang: "en" }],
     ]);
     expect(mocks.getList).not.toHaveBeenCalled();
     expect(text(".milestones-hero__line")).toBe("Momo · 5 months old");

@@ -6,6 +6,7 @@ import { useContentLocaleRefresh } from "../i18n/content_locale_refresh_mixin";
 import { LegalCopy } from "../legal/legal_copy";
 import { useLegalScopeGuard } from "../legal/legal_scope_guard_mixin";
 import { api } from "../utils/api_service";
+import { DeviceTimezoneUtil } from "../utils/device_timezone_util";
 import { GlobalSystemErrorService } from "../utils/global_system_error_service";
 import { BabyBirthDetail } from "../vo/baby_birth_detail";
 import { BabyVo } from "../vo/baby_vo";
@@ -13,9 +14,6 @@ import { MilestonesConfig } from "../vo/milestones_config";
 import { MilestonesResponse } from "../vo/milestones_response";
 import { showGestationalAgeSheet } from "./gestational_age_sheet";
 import { showMilestoneRegionSheet } from "./milestone_region_sheet";
-
-/** The guidance is always asked for in this zone, whatever the device's. */
-const milestonesTimeZone = "Asia/Shanghai";
 
 /** The first listed baby with the id, else the first baby. */
 function babyToShow(babies: readonly BabyVo[], babyId: number | null): BabyVo | undefined {
@@ -67,8 +65,11 @@ export function useMilestones() {
       const detail = await api.get("baby-birth-detail/get", BabyBirthDetail.fromJson, { babyId });
       if (!isCurrent()) return;
       setBirthDetail(detail);
+      // The baby's age counts in days of the device's zone.
+      const tz = await DeviceTimezoneUtil.getLocalTimeZone();
+      if (!isCurrent()) return;
       const guidance = await api.get(`babies/${babyId}/milestones`, MilestonesResponse.fromJson, {
-        tz: milestonesTimeZone,
+        tz,
         region: loadedConfig.region,
         lang,
       });

@@ -65,6 +65,9 @@ vi.mock("../utils/api_service", () => ({
 vi.mock("../commons/snack_bar", () => ({ showSnackBar: mocks.snack }));
 vi.mock("../commons/overlays", () => ({ showSheet: mocks.showSheet }));
 vi.mock("../legal/legal_document_sheet", () => ({ presentConsentRequirements: mocks.present }));
+vi.mock("../utils/device_timezone_util", () => ({
+  DeviceTimezoneUtil: { getLocalTimeZone: async () => "America/New_York" },
+}));
 
 const babyJson = (id: number, name: string) => ({ id, name, birthTime: "2024-01-01", gender: 1 });
 const riskJson: JsonMap = {
@@ -152,8 +155,12 @@ describe("DiaperLeakRiskPage", () => {
     expect(session.selectedBabyId).toBe(1);
     expect(mocks.get).toHaveBeenCalledWith("diaper/full-prediction", expect.any(Function), {
       babyId: 1,
-      tz: "Asia/Shanghai",
+      tz: "America/New_York",
       lang: "en",
+    });
+    expect(mocks.getList).toHaveBeenCalledWith("diaper/leak-profile", expect.any(Function), {
+      babyId: 1,
+      tz: "America/New_York",
     });
     expect(testId("DiaperReminderHero")).toContain("A usable fullness window is available");
     expect(testId("DiaperReminderHero")).toContain("Lina");
@@ -320,7 +327,10 @@ describe("the settings sheet", () => {
     expect(testId("DiaperReminderEstimate")).toBe("Load failed: Exception: busy");
     expect(testId("DiaperReminderHero")).toContain("A usable fullness window is available");
     expect(testId("DiaperLeakProfile")).toContain("22:00 - 06:00");
-    expect(mocks.getList).not.toHaveBeenCalledWith("diaper/leak-profile", expect.anything(), { babyId: 2 });
+    expect(mocks.getList).not.toHaveBeenCalledWith("diaper/leak-profile", expect.anything(), {
+      babyId: 2,
+      tz: "America/New_York",
+    });
   });
 
   it("takes the switches from settings that arrive after it opened", async () => {

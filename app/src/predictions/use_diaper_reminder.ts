@@ -9,13 +9,11 @@ import { useContentLocaleRefresh } from "../i18n/content_locale_refresh_mixin";
 import { LegalCopy } from "../legal/legal_copy";
 import { type LegalScopeGuard, useLegalScopeGuard } from "../legal/legal_scope_guard_mixin";
 import { api } from "../utils/api_service";
+import { DeviceTimezoneUtil } from "../utils/device_timezone_util";
 import { BabyVo } from "../vo/baby_vo";
 import { DiaperLeakProfileVo } from "../vo/diaper_leak_profile_vo";
 import { DiaperLeakRiskVo } from "../vo/diaper_leak_risk_vo";
 import { DiaperLeakSettingsVo } from "../vo/diaper_leak_settings_vo";
-
-/** The estimate pages send this zone, whatever the device's. */
-const ESTIMATE_TIME_ZONE = "Asia/Shanghai";
 
 export interface DiaperReminderState {
   babies: readonly BabyVo[];
@@ -117,12 +115,17 @@ export function useDiaperReminder(): DiaperReminder {
     if (babyId === null) return;
     update({ loadingRisk: true, riskError: null });
     try {
+      // The day and night periods of the estimate and of the profile are the device's hours.
+      const tz = await DeviceTimezoneUtil.getLocalTimeZone();
       const risk = await api.get("diaper/full-prediction", DiaperLeakRiskVo.fromJson, {
         babyId,
-        tz: ESTIMATE_TIME_ZONE,
+        tz,
         lang: i18nRef.current.backendContentLanguageCode,
       });
-      const leakProfiles = await api.getList("diaper/leak-profile", DiaperLeakProfileVo.fromJson, { babyId });
+      const leakProfiles = await api.getList("diaper/leak-profile", DiaperLeakProfileVo.fromJson, {
+        babyId,
+        tz,
+      });
       update({ risk, leakProfiles });
     } catch (failure) {
       update({ riskError: String(failure) });
