@@ -24,6 +24,7 @@ import { showSnackBar } from "../commons/snack_bar";
 import { useIsMounted } from "../commons/use_is_mounted";
 import { useValueListenable } from "../commons/use_value_listenable";
 import { BabyListPage } from "../family/baby_list_page";
+import { familyRevision } from "../family/family_changes";
 import { FamilyDetailPage } from "../family/family_detail_page";
 import { JoinFamilyPage } from "../family/join_family_page";
 import { type AppI18n, useAppI18n } from "../i18n/app_i18n";
@@ -178,6 +179,7 @@ export function UserProfilePage() {
     void loadCachedAvatar();
     void fetchUserInfo();
   }, [fetchUserInfo, loadCachedAvatar]);
+  useEffect(() => familyRevision.addListener(() => void fetchUserInfo()), [fetchUserInfo]);
 
   const rebuildFromGlobalState = (familyVo?: FamilyVo) => {
     if (!isMounted()) return;
@@ -308,7 +310,8 @@ export function UserProfilePage() {
   const openBabyList = async () => {
     const current = profileRef.current;
     if (current === null) return;
-    await push(<BabyListPage babies={shownBabiesOf(current)} />);
+    const familyName = current.familyVo === null ? null : (current.familyVo.name ?? "");
+    await push(<BabyListPage babies={shownBabiesOf(current)} familyName={familyName} />);
     if (isMounted()) redraw();
   };
 
