@@ -90,3 +90,24 @@ test("filters by record kind on the phone and loads each period once", async ({ 
   await expect(chartCard(stats, "排便")).toContainText("7 个点");
   expect(statsTypes).toEqual(["1", "2"]);
 });
+
+test("each chart's axis name has a room of its own, clear of the axis labels", async ({ page, service }) => {
+  const { babyId } = await signedInParent(page, service);
+  addRecentRecords(service, babyId);
+  const stats = await openStatistics(page);
+  const charts = stats.locator("svg.stats-chart");
+  await expect(charts).toHaveCount(5);
+
+  // Measured against the labels' rows, which do not depend on how wide the glyphs of the name are drawn.
+  const overlaps = await charts.evaluateAll((svgs) =>
+    svgs.flatMap((svg) => {
+      const name = svg.querySelector(".stats-chart__axis-name")!.getBoundingClientRect();
+      return [...svg.querySelectorAll(".stats-chart__left-title")]
+        .map((label) => label.getBoundingClientRect())
+        .filter((label) => label.height > 0 && name.bottom > label.top)
+        .map(() => svg.getAttribute("aria-label"));
+    }),
+  );
+  expect(overlaps).toEqual([]);
+  await expect(charts.first().locator(".stats-chart__axis-name")).toHaveText(/^单位：/);
+});
