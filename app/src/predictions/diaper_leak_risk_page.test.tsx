@@ -287,6 +287,25 @@ describe("the settings sheet", () => {
     expect(testId("DiaperReminderHero")).toContain("Tom");
   });
 
+  it("clears the first baby's estimate and profile at once when another baby is chosen", async () => {
+    let answerTom: (json: JsonMap) => void = () => {};
+    replies["diaper/full-prediction"] = ({ babyId }: { babyId: number }) =>
+      babyId === 2 ? new Promise((resolve) => (answerTom = resolve)) : riskJson;
+    await openSheet();
+    expect(testId("DiaperLeakProfile")).toContain("22:00 - 06:00");
+    await chooseBaby(2);
+    await tapApply();
+    const hero = testId("DiaperReminderHero");
+    expect(hero).toContain("Tom");
+    expect(hero).not.toContain("From the last 9 intervals.");
+    expect(hero).toContain("Start by reviewing this baby's diaper changing rhythm");
+    expect(testId("DiaperLeakProfile")).not.toContain("22:00 - 06:00");
+
+    await act(async () => answerTom({ ...riskJson, reason: "Tom's own rhythm." }));
+    await page.settle();
+    expect(testId("DiaperReminderHero")).toContain("Tom's own rhythm.");
+  });
+
   it("sends both switches when dynamic rules are turned off, and the badge reads the stored settings", async () => {
     replies["diaper/leak-settings"] = { ...settingsJson, enableModelPrediction: true };
     await openSheet();
@@ -319,18 +338,21 @@ describe("the settings sheet", () => {
     expect((sheet!.field("Enable model prediction") as HTMLInputElement).checked).toBe(false);
   });
 
-  it("shows a failed estimate on the estimate card and keeps the previous estimate and profile", async () => {
+  it("shows a failed estimate of the same baby on the estimate card and keeps its previous estimate and profile", async () => {
     await openSheet();
+    replies["diaper/leak-settings"] = (body: JsonMap) => ({ userId: 1, ...body });
     replies["diaper/full-prediction"] = new MessageException("busy");
-    await chooseBaby(2);
+    mocks.getList.mockClear();
+    await sheet!.toggle("Enable model prediction");
     await tapApply();
     expect(testId("DiaperReminderEstimate")).toBe("Load failed: Exception: busy");
     expect(testId("DiaperReminderHero")).toContain("A usable fullness window is available");
     expect(testId("DiaperLeakProfile")).toContain("22:00 - 06:00");
-    expect(mocks.getList).not.toHaveBeenCalledWith("diaper/leak-profile", expect.anything(), {
-      babyId: 2,
-      tz: "America/New_York",
-    });
+    expect(mocks.getList).not.toHaveBeenCalledWith(
+      "diaper/leak-profile",
+      expect.anything(),
+      expect.anything(),
+    );
   });
 
   it("takes the switches from settings that arrive after it opened", async () => {

@@ -200,7 +200,8 @@ export function useDiaperReminder(): DiaperReminder {
       if (babyChanged) session.selectedBabyId = babyId;
       const edited = reference?.copyWith(enableDynamicPrediction, enableModelPrediction) ?? null;
       update({
-        ...(babyChanged ? { selectedBabyId: babyId } : {}),
+        // The previous baby's estimate and profile never show under the new baby's name.
+        ...(babyChanged ? { selectedBabyId: babyId, risk: null, leakProfiles: [], riskError: null } : {}),
         editedSettings: edited,
         savingSettings: switchesChanged,
       });
