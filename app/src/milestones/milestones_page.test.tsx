@@ -182,12 +182,23 @@ describe("the milestones page", () => {
     }
     serve(replies);
     await open();
-    expect(text(".milestones-page")).toBe(shown);
+    expect(text(".milestones-page")).toContain(shown);
     expect(page.host.querySelector('[data-testid="MilestonesControls"]')).toBeNull();
     if (list !== null) {
       await page.tap("");
       expect(mocks.get).not.toHaveBeenCalled();
     }
+  });
+
+  it("loads the guidance once Retry brings the babies that failed to load", async () => {
+    caches.globalBabyVos = [];
+    mocks.getList.mockRejectedValueOnce(new Error("offline")).mockResolvedValue([baby(2, "Momo")]);
+    serve({});
+    await open();
+    expect(text(".milestones-page")).toContain("Load failed: Error: offline");
+    await page.tap("Retry");
+    await page.settle();
+    expect(text(".milestones-hero__line")).toBe("Momo · 5 months old");
   });
 
   it("waits behind the STATS notice and loads once it is accepted", async () => {

@@ -105,6 +105,7 @@ export function useMilestones() {
 
   const init = useRef(async () => {});
   init.current = async () => {
+    setLoadError(null);
     try {
       const listed =
         caches.globalBabyVos.length > 0
@@ -169,9 +170,10 @@ export function useMilestones() {
     );
   }, [birthDetail, isMounted, saveThenReload, selectedBabyName]);
 
-  /** The title bar's button: a reload, or the consent check while it is not settled. */
+  /** The title bar's button: the babies again when they failed, a reload, or the consent check while it is not settled. */
   const refresh = useCallback(async () => {
-    if (!guard.hasPendingLegalConsents && guard.legalConsentError === null) await loadAll();
+    if (shownBabyId.current === null) await init.current();
+    else if (!guard.hasPendingLegalConsents && guard.legalConsentError === null) await loadAll();
     else await ensureStatsConsent();
   }, [ensureStatsConsent, guard.hasPendingLegalConsents, guard.legalConsentError, loadAll]);
 

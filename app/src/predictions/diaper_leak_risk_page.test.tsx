@@ -219,12 +219,18 @@ describe("DiaperLeakRiskPage", () => {
     );
   });
 
-  it("shows the empty-baby card after a failed baby list, with the consent checked all the same", async () => {
+  it("shows a failed baby list with a retry, with the consent checked all the same", async () => {
     replies["baby/list"] = new MessageException("offline");
     await open();
     expect(status).toHaveBeenCalledWith("PREDICTION");
-    expect(text()).toContain("No baby data yet");
+    expect(text()).toContain("Load failed: Exception: offline");
+    expect(text()).not.toContain("No baby data yet");
     expect(paths()).toEqual(["baby/list"]);
+
+    replies["baby/list"] = [babyJson(1, "Lina")];
+    await page.tap("Retry");
+    await page.settle();
+    expect(testId("DiaperReminderHero")).toContain("A usable fullness window is available");
   });
 
   it("stays on the gate when the consent is refused: neither settings nor estimate is asked for", async () => {

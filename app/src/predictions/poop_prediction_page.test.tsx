@@ -92,6 +92,17 @@ async function openSettings(): Promise<MountedSheet> {
 }
 
 describe("the poop rhythm page", () => {
+  it("shows a failed baby list with a retry that brings the babies and their rhythm", async () => {
+    caches.globalBabyVos = [];
+    mocks.getList.mockRejectedValueOnce(new Error("offline")).mockResolvedValue([baby(1, "Lulu")]);
+    await open();
+    expect(page.host.textContent).toContain("Load failed: Error: offline");
+    expect(text("prediction-empty-babies")).toBeNull();
+    await page.tap("Retry");
+    await page.settle();
+    expect(text("poop-hero")).toContain("A usable poop window is available");
+  });
+
   it("asks in the device's zone", async () => {
     await open();
     expect(mocks.get).toHaveBeenCalledWith("poop/prediction", PoopPredictionVo.fromJson, {

@@ -58,6 +58,8 @@ export interface DiaperReminder {
   ensurePredictionConsent(promptIfNeeded?: boolean): Promise<void>;
   /** Settings, then the estimate. */
   refreshAll(): Promise<void>;
+  /** The babies again (after their load failed), then the consent check and the estimate. */
+  initBabies(): Promise<void>;
   loadSettings(): Promise<void>;
   fetchRisk(): Promise<void>;
   /** Applies the settings sheet's values; true when the sheet may close. */
@@ -159,30 +161,33 @@ export function useDiaperReminder(): DiaperReminder {
     [ensureScopeConsent, isMounted, refreshAll, current],
   );
 
+  const initBabies = useCallback(async () => {
+    update({ riskError: null });
+    try {
+      let babies: BabyVo[];
+      if (caches.globalBabyVos.length > 0) {
+        babies = [...caches.globalBabyVos];
+      } else {
+        babies = await api.getList("baby/list", BabyVo.fromJson);
+        caches.globalBabyVos = [...babies];
+      }
+      const chosen = selectedBabyOf(babies, session.selectedBabyId);
+      // For this run of the app only: the stored choice stays as it is.
+      if (chosen !== null) session.selectedBabyId = chosen.id;
+      update({ babies, selectedBabyId: chosen?.id ?? null });
+    } catch (failure) {
+      update({ riskError: String(failure) });
+    }
+    update({ loadingBabies: false });
+    if (isMounted()) await ensurePredictionConsent();
+  }, [update, isMounted, ensurePredictionConsent]);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      try {
-        let babies: BabyVo[];
-        if (caches.globalBabyVos.length > 0) {
-          babies = [...caches.globalBabyVos];
-        } else {
-          babies = await api.getList("baby/list", BabyVo.fromJson);
-          caches.globalBabyVos = [...babies];
-        }
-        const chosen = selectedBabyOf(babies, session.selectedBabyId);
-        // For this run of the app only: the stored choice stays as it is.
-        if (chosen !== null) session.selectedBabyId = chosen.id;
-        update({ babies, selectedBabyId: chosen?.id ?? null });
-      } catch (failure) {
-        update({ riskError: String(failure) });
-      }
-      update({ loadingBabies: false });
-      if (isMounted()) await ensurePredictionConsent();
-    })();
-  }, [update, isMounted, ensurePredictionConsent]);
+    void initBabies();
+  }, [initBabies]);
 
   useContentLocaleRefresh(() => ensurePredictionConsent(false));
 
@@ -244,6 +249,7 @@ export function useDiaperReminder(): DiaperReminder {
       selectedBabyName,
       ensurePredictionConsent,
       refreshAll,
+      initBabies,
       loadSettings,
       fetchRisk,
       applySettings,
@@ -256,6 +262,7 @@ export function useDiaperReminder(): DiaperReminder {
       selectedBabyName,
       ensurePredictionConsent,
       refreshAll,
+      initBabies,
       loadSettings,
       fetchRisk,
       applySettings,
