@@ -102,8 +102,9 @@ test("each chart's axis name has a room of its own, clear of the axis labels", a
   const overlaps = await charts.evaluateAll((svgs) =>
     svgs.flatMap((svg) => {
       const name = svg.querySelector(".stats-chart__axis-name")!.getBoundingClientRect();
-      return [...svg.querySelectorAll(".stats-chart__left-title")]
-        .map((label) => label.getBoundingClientRect())
+      return Array.from(svg.querySelectorAll(".stats-chart__left-title"), (label) =>
+        label.getBoundingClientRect(),
+      )
         .filter((label) => label.height > 0 && name.bottom > label.top)
         .map(() => svg.getAttribute("aria-label"));
     }),
