@@ -7,6 +7,11 @@ const HOUR = 3_600_000;
 /** Opens the app on its home page, goes to the feature hub and taps the tile titled `tileTitle`. */
 export async function openHubTile(page: Page, tileTitle: string): Promise<void> {
   await page.goto("/");
+  await tapHubTile(page, tileTitle);
+}
+
+/** From the home page the app shows, goes to the feature hub and taps the tile titled `tileTitle`. */
+export async function tapHubTile(page: Page, tileTitle: string): Promise<void> {
   const home = topPage(page).locator('[data-page="HomePage"]');
   await expect(home).toBeVisible();
   await home.locator(".home-tab-bar").getByRole("button", { name: "功能集" }).click();

@@ -26,7 +26,7 @@ test("an uploaded avatar is drawn from the device after a reload, without a seco
     if (request.method() === "GET" && pathname.startsWith("/media/") && carriesLogin) downloads += 1;
   });
   const unanswered = unansweredRequests(page);
-  await signedInParent(page, service);
+  const { user } = await signedInParent(page, service);
   await page.goto("/");
 
   const hero = await openProfileHero(page);
@@ -42,6 +42,14 @@ test("an uploaded avatar is drawn from the device after a reload, without a seco
   await expect(avatarFromDevice).toHaveJSProperty("naturalWidth", 7);
   await expect.poll(unanswered).toBe(0);
   const downloadsBeforeReload = downloads;
+  // The address of the new avatar is the one stored for the user, so the next visit shows it at once.
+  const saved = await page.evaluate(async (token) => {
+    const reply = await fetch("/api/user/userinfo/get", { headers: { Authorization: token } });
+    return ((await reply.json()) as { data: { avatar: string } }).data.avatar;
+  }, user.token);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.user_avatar_${user.id}`))
+    .toBe(JSON.stringify(saved));
 
   await page.reload();
   await openProfileHero(page);

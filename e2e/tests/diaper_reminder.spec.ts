@@ -1,7 +1,8 @@
-import { addDiaperRecord } from "../../service/src/testing/fixture.js";
+import { addBaby, addDiaperRecord } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, signedInPage, topPage } from "../fixtures.js";
 import { openAppAt, test } from "../support/clocked_service.js";
-import { parentAwaitingNotice } from "../support/family.js";
+import { parentAtHome, parentAwaitingNotice } from "../support/family.js";
+import { tapHubTile } from "../support/predictions.js";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -68,4 +69,51 @@ test("the hub tile opens the diaper reminder behind the prediction notice; a swi
   await expect(settings).toBeHidden();
   await expect(reminder.getByTestId("DiaperReminderHero")).toContainText("静态窗口");
   await expect(estimate).toContainText("静态窗口");
+});
+
+test("switching to another baby clears the first baby's estimate and leak profile at once", async ({
+  page,
+  startServiceAt,
+}) => {
+  const service = await startServiceAt(now);
+  const { user, babyId, familyId } = parentAtHome(service);
+  const tom = addBaby(service.dataDir, {
+    familyId,
+    name: "Tom",
+    birthTime: "2026-05-01T08:00:00+08:00",
+    gender: 1,
+  });
+  for (const hour of ["05", "08", "11", "14"]) {
+    addDiaperRecord(service.dataDir, {
+      babyId,
+      time: `2026-07-10T${hour}:00:00+08:00`,
+      isLeak: hour === "11",
+    });
+  }
+  await signedInPage(page, user.token);
+  await openAppAt(page, service, now);
+  await tapHubTile(page, "尿布提醒");
+  const reminder = topPage(page).locator('[data-page="DiaperLeakRiskPage"]');
+  const hero = reminder.getByTestId("DiaperReminderHero");
+  const profile = reminder.getByTestId("DiaperLeakProfile");
+  await expect(hero).toContainText("最近更换2026-07-10 14:00");
+  await expect(profile).toContainText("11:00 - 12:00");
+
+  // Tom's estimate is held back, so what shows meanwhile is what the switch itself left.
+  let letTomThrough: () => void = () => {};
+  const tomHeld = new Promise<void>((resolve) => (letTomThrough = resolve));
+  await page.route(`**/api/diaper/full-prediction?babyId=${tom.id}*`, async (route) => {
+    await tomHeld;
+    await route.continue();
+  });
+  await reminder.getByRole("button", { name: "提醒设置" }).click();
+  const settings = openSheet(page).locator('[data-sheet="DiaperReminderSettingsSheet"]');
+  await settings.getByLabel("选择宝宝").selectOption({ label: "Tom" });
+  await settings.getByRole("button", { name: "应用设置" }).click();
+
+  await expect(hero).toContainText("Tom");
+  await expect(hero).not.toContainText("2026-07-10 14:00");
+  await expect(profile).not.toContainText("11:00 - 12:00");
+  letTomThrough();
+  await expect(settings).toBeHidden();
 });

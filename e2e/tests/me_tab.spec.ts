@@ -5,7 +5,7 @@ import { appDir } from "../../scripts/lib/paths.mjs";
 import { withDatabase } from "../../service/src/db.js";
 import { addBaby, familyIdOf, familyOf } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, test, topPage } from "../fixtures.js";
-import { signedInParent } from "../support/family.js";
+import { parentAtHome, signedInParent } from "../support/family.js";
 import { changeAvatar, newcomer, openMeTab, pickPictureWith, pushedPage } from "../support/me_tab.js";
 import { signedInPage, tokenStorageKey } from "../support/session.js";
 import { sharedFamily } from "../support/shared_family.js";
@@ -102,6 +102,61 @@ test.describe("the Me tab", () => {
     detail = await pushedPage(page, "FamilyDetailPage");
     await expectFamilyShows(detail, ["Mia", "Leo"], ["Lulu"]);
     expect(familyOf(service.dataDir, familyId)?.babyIds).not.toContain(momo);
+  });
+
+  test("after creating a family space, Back leads to the Me tab, which shows the new space at once", async ({
+    page,
+    service,
+  }) => {
+    const mia = newcomer(service.dataDir, "Mia");
+    addBaby(service.dataDir, {
+      familyId: null,
+      createUserId: mia.id,
+      name: "Lulu",
+      birthTime: "2026-03-05T10:00:00+08:00",
+      gender: 0,
+    });
+    await signedInPage(page, mia.token);
+    const me = await openMeTab(page);
+    await me.getByRole("button", { name: /加入家庭空间/ }).click();
+    const join = await pushedPage(page, "JoinFamilyPage");
+    await join.getByRole("button", { name: "创建家庭空间" }).click();
+    const create = await pushedPage(page, "CreateFamilyPage");
+    await create.locator("ion-input input").fill("Sunny Home");
+    await create.getByRole("button", { name: /Lulu/ }).click();
+    await create.getByRole("button", { name: "创建家庭空间" }).click();
+    const detail = await pushedPage(page, "FamilyDetailPage");
+
+    await detail.getByRole("button", { name: "返回" }).click();
+    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+    await expect(page.locator('[data-page="JoinFamilyPage"]')).toHaveCount(0);
+    await expect(me.locator(".me-hero__badges")).toContainText("Sunny Home");
+    await expect(me.getByRole("button", { name: /家庭空间信息/ })).toContainText("Sunny Home");
+  });
+
+  test("after joining a family space, the Me tab and the baby pages show it at once", async ({
+    page,
+    service,
+  }) => {
+    const { familyId } = parentAtHome(service);
+    const leo = newcomer(service.dataDir, "Leo");
+    await signedInPage(page, leo.token);
+    const me = await openMeTab(page);
+    await me.getByRole("button", { name: /加入家庭空间/ }).click();
+    const join = await pushedPage(page, "JoinFamilyPage");
+    await join.locator("ion-input input").fill(String(familyId));
+    await join.getByRole("button", { name: "加入家庭空间" }).click();
+    const detail = await pushedPage(page, "FamilyDetailPage");
+    await detail.getByRole("button", { name: "返回" }).click();
+
+    await expect(me.locator(".me-hero__badges")).toContainText("Home");
+    await me.getByRole("button", { name: /宝宝列表/ }).click();
+    const babyList = await pushedPage(page, "BabyListPage");
+    await expect(babyList).toContainText("Lulu");
+    await babyList.getByRole("button", { name: "添加宝宝" }).last().click();
+    const addBabyPage = await pushedPage(page, "AddBabyPage");
+    await expect(addBabyPage).toContainText("家庭空间：Home");
+    await expect(addBabyPage).not.toContainText("未加入家庭空间");
   });
 
   test("a new nickname shows at once and after a reload", async ({ page, service }) => {

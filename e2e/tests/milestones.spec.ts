@@ -1,6 +1,8 @@
 import { expect, openSheet, topPage } from "../fixtures.js";
 import { openAppAt, test } from "../support/clocked_service.js";
-import { parentAwaitingNotice } from "../support/family.js";
+import { parentAtHome, parentAwaitingNotice } from "../support/family.js";
+import { snackBar } from "../support/milk_sheet.js";
+import { tapHubTile } from "../support/predictions.js";
 import { signedInPage } from "../support/session.js";
 
 test("the Milestones tile opens the guide behind the STATS notice, and a gestational age corrects the age", async ({
@@ -55,4 +57,28 @@ test("the Milestones tile opens the guide behind the STATS notice, and a gestati
     "孕周：30，天数：0",
   );
   await expect(guide.getByTestId("MilestonesMissingTips")).toHaveCount(0);
+});
+
+test("a gestational age the service refuses keeps the sheet open with what was typed, and says why", async ({
+  page,
+  startServiceAt,
+}) => {
+  const now = new Date("2026-07-10T15:20:00+08:00");
+  const service = await startServiceAt(now);
+  const { user } = parentAtHome(service, { babyBirthTime: "2026-01-05T08:00:00+08:00" });
+  await signedInPage(page, user.token);
+  await openAppAt(page, service, now);
+  await tapHubTile(page, "月龄建议");
+  const guide = topPage(page).locator('[data-page="MilestonesPage"]');
+  await guide.locator(".milestones-action-tile", { hasText: "早产矫正（月龄）" }).click();
+  const sheet = openSheet(page).locator('[data-sheet="GestationalAgeSheet"]');
+  await sheet.getByLabel("孕周（周）").fill("99");
+  await sheet.getByRole("button", { name: "保存" }).click();
+
+  await expect(snackBar(page)).toContainText("保存失败：");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByLabel("孕周（周）")).toHaveValue("99");
+  await expect(guide.locator(".milestones-action-tile", { hasText: "早产矫正（月龄）" })).toContainText(
+    "孕周：-",
+  );
 });

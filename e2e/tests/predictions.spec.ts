@@ -97,3 +97,33 @@ test("Poop Patterns shows the rhythm of the baby's poop records", async ({ page,
   await expect(card).toContainText("样本数6");
   await expect(poopPage.getByTestId("prediction-insights")).toBeVisible();
 });
+
+const pagesWithBabies = [
+  { tile: "下一次喂养", page: "MilkHungerPredictionPage", content: "prediction-card" },
+  { tile: "排便规律", page: "PoopPredictionPage", content: "poop-hero" },
+  { tile: "尿布提醒", page: "DiaperLeakRiskPage", content: "DiaperReminderHero" },
+  { tile: "月龄建议", page: "MilestonesPage", content: "MilestonesHero" },
+];
+
+for (const shown of pagesWithBabies) {
+  test(`${shown.tile} shows a failed baby list with a retry that brings the baby`, async ({
+    page,
+    service,
+  }) => {
+    await signedInParent(page, service);
+    let babyListFails = true;
+    await page.route("**/api/baby/list", (route) =>
+      babyListFails ? route.fulfill({ json: { code: 500, msg: "服务繁忙", data: null } }) : route.continue(),
+    );
+    await openHubTile(page, shown.tile);
+    const opened = predictionPage(page, shown.page);
+    const failure = opened.locator(".load-failed-card");
+    await expect(failure).toContainText("加载失败：");
+    await expect(failure).toContainText("服务繁忙");
+
+    babyListFails = false;
+    await failure.getByRole("button", { name: "重试" }).click();
+    await expect(opened.getByTestId(shown.content)).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+}

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, type LocalService, test, topPage } from "../fixtures.js";
 import { signedInParent } from "../support/family.js";
+import { snackBar } from "../support/milk_sheet.js";
 import { pickTimeOfDay } from "../support/time_picker.js";
 
 /** Opens the sleep sheet from the Records tab, on a device whose clock reads `deviceNow` when given. */
@@ -70,6 +71,31 @@ test.describe("the sleep timer", () => {
     await expect.poll(async () => (await banner.textContent())?.length ?? 0).toBeGreaterThan(0);
     await expect(reason).toBeVisible();
     await expect(banner).toContainText(/失败|无法|网络|连接/);
+  });
+
+  test("stops and says so when someone else ended the sleep before its button was pressed", async ({
+    page,
+    service,
+  }) => {
+    const { token, babyId, banner } = await startSleep(page, service);
+    const { id } = await latestSleep(page, token, babyId);
+    // The other parent ends the same sleep on their phone.
+    const finished = await page.evaluate(
+      async ({ token, recordId, endTime }) => {
+        const reply = await fetch("/api/record/sleep/finish", {
+          method: "POST",
+          headers: { Authorization: token, "Content-Type": "application/json" },
+          body: JSON.stringify({ recordId, endTime }),
+        });
+        return ((await reply.json()) as { code: number }).code;
+      },
+      { token, recordId: id, endTime: new Date().toISOString().replace("Z", "+00:00") },
+    );
+    expect(finished).toBe(200);
+
+    await banner.locator('[data-button-id="STOP_SLEEP"]').click();
+    await expect(banner).toHaveCount(0);
+    await expect(snackBar(page)).toHaveText("这次睡眠已经结束，计时已停止。");
   });
 
   test("takes a start time later than now as that time on the day before", async ({ page, service }) => {

@@ -90,3 +90,65 @@ test("filters by record kind on the phone and loads each period once", async ({ 
   await expect(chartCard(stats, "排便")).toContainText("7 个点");
   expect(statsTypes).toEqual(["1", "2"]);
 });
+
+test("each chart's axis name has a room of its own, clear of the axis labels", async ({ page, service }) => {
+  const { babyId } = await signedInParent(page, service);
+  addRecentRecords(service, babyId);
+  const stats = await openStatistics(page);
+  const charts = stats.locator("svg.stats-chart");
+  await expect(charts).toHaveCount(5);
+
+  // Measured against the labels' rows, which do not depend on how wide the glyphs of the name are drawn.
+  const overlaps = await charts.evaluateAll((svgs) =>
+    svgs.flatMap((svg) => {
+      const name = svg.querySelector(".stats-chart__axis-name")!.getBoundingClientRect();
+      return Array.from(svg.querySelectorAll(".stats-chart__left-title"), (label) =>
+        label.getBoundingClientRect(),
+      )
+        .filter((label) => label.height > 0 && name.bottom > label.top)
+        .map(() => svg.getAttribute("aria-label"));
+    }),
+  );
+  expect(overlaps).toEqual([]);
+  await expect(charts.first().locator(".stats-chart__axis-name")).toHaveText(/^单位：/);
+});
+
+test("asks for no statistics while the consent is still being checked, even when refresh is tapped", async ({
+  page,
+  service,
+}) => {
+  const { babyId } = await signedInParent(page, service);
+  addRecentRecords(service, babyId);
+  const statsRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/record/milk/recommendation/history")) statsRequests.push(request.url());
+  });
+  // The statistics consent check of the page waits until the test lets it through.
+  let letConsentThrough: () => void = () => {};
+  const consentHeld = new Promise<void>((resolve) => (letConsentThrough = resolve));
+  let consentChecks = 0;
+  await page.route(
+    (url) => url.pathname === "/api/legal/consent/status" && url.searchParams.get("scope") === "STATS",
+    async (route) => {
+      consentChecks += 1;
+      await consentHeld;
+      await route.continue();
+    },
+  );
+
+  const stats = await openStatistics(page);
+  // Today's status on the first tab and the statistics page each check the consent.
+  await expect.poll(() => consentChecks).toBe(2);
+  // What the tap leads to first: the statistics themselves, or another look at the consent.
+  const nextAsked = page.waitForRequest(
+    (request) =>
+      request.url().includes("/record/milk/recommendation/history") ||
+      request.url().includes("/legal/consent/status"),
+  );
+  await stats.getByRole("button", { name: "刷新", exact: true }).click();
+  await nextAsked;
+  expect(statsRequests).toEqual([]);
+
+  letConsentThrough();
+  await expect(chartCard(stats, "喂奶")).toContainText("累计 210 毫升");
+});

@@ -1,7 +1,9 @@
+import type { Locator } from "@playwright/test";
 import { addMilkRecord } from "../../service/src/testing/fixture.js";
 import { expect, openSheet } from "../fixtures.js";
 import { test } from "../support/clocked_service.js";
 import { parentAwaitingNotice, signedInParent } from "../support/family.js";
+import { openRecordSheet } from "../support/record_detail.js";
 import { expectTodayMilk, openRecordsTab, showRecordsTab } from "../support/records_tab.js";
 
 /** Local wall times of the device, written with the zone's offset on 10 and 11 July 2026. */
@@ -71,3 +73,57 @@ test("today's status waits for the STATS notice, then loads once it is accepted"
   await expect(notice).toBeHidden();
   await expectTodayMilk(todayCard, ["今日奶量: 90 ml", "今日次数: 1 次"]);
 });
+
+// Each record sheet of the Records tab, with what the baby's card says once its record is saved.
+const savedRecords = [
+  {
+    kind: "a diaper change with poop",
+    button: "换尿布",
+    sheet: "AddDiaperRecordDialog",
+    fill: async (sheet: Locator) => sheet.getByRole("switch", { name: "有便便" }).click(),
+    save: "保存记录",
+    section: "poop",
+    shows: "今日次数: 1 次",
+  },
+  {
+    kind: "a growth record",
+    button: "身高体重",
+    sheet: "AddGrowthRecordDialog",
+    fill: async (sheet: Locator) => {
+      await sheet.getByRole("textbox", { name: "身高" }).fill("68");
+      await sheet.getByRole("textbox", { name: "体重" }).fill("7450");
+    },
+    save: "保存记录",
+    section: "growth",
+    shows: "最近身长: 68 cm",
+  },
+  {
+    kind: "a sleep",
+    button: "睡觉",
+    sheet: "AddSleepRecordDialog",
+    fill: async () => {},
+    save: "开始睡眠",
+    section: "sleep",
+    shows: "今日次数: 1 次",
+  },
+];
+
+for (const record of savedRecords) {
+  test(`the baby's card shows ${record.kind} as soon as it is saved`, async ({ page, startServiceAt }) => {
+    const now = new Date("2026-07-10T15:20:00+08:00");
+    const service = await startServiceAt(now);
+    await signedInParent(page, service);
+    const { records, todayCard } = await showRecordsTab(page, service, now);
+    const section = todayCard.getByTestId(`TodayStatusSection-${record.section}`);
+    await expect(section).toBeVisible();
+    await expect(section).not.toContainText(record.shows);
+
+    await records.getByRole("button", { name: record.button, exact: true }).click();
+    const sheet = openRecordSheet(page, record.sheet);
+    await expect(sheet).toBeVisible();
+    await record.fill(sheet);
+    await sheet.getByRole("button", { name: record.save, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(section).toContainText(record.shows);
+  });
+}

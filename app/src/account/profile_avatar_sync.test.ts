@@ -86,6 +86,7 @@ describe("the end of an avatar lookup", () => {
       before: state({ cachedAvatarUrl: "/old.jpg", pendingAvatarUrl: "/new.jpg", isAvatarLoading: true }),
       target: "/new.jpg",
       found: file("new"),
+      overtaken: false,
       after: state({ cachedAvatarUrl: "/new.jpg", avatarFile: file("new") }),
       storeUrl: "/new.jpg",
     },
@@ -94,6 +95,7 @@ describe("the end of an avatar lookup", () => {
       before: state({ cachedAvatarUrl: "/old.jpg", pendingAvatarUrl: "/new.jpg", isAvatarLoading: true }),
       target: "/new.jpg",
       found: null,
+      overtaken: false,
       after: state({ cachedAvatarUrl: "/old.jpg", pendingAvatarUrl: "/new.jpg" }),
       storeUrl: null,
     },
@@ -102,11 +104,30 @@ describe("the end of an avatar lookup", () => {
       before: state({ isAvatarLoading: true }),
       target: "/a.jpg",
       found: file("a"),
+      overtaken: false,
       after: state({ cachedAvatarUrl: "/a.jpg", avatarFile: file("a") }),
       storeUrl: null,
     },
-  ])("$case", ({ before, target, found, after, storeUrl }) => {
-    const applied = applyAvatarLookup(before, target, found);
+    {
+      case: "overtaken by a later lookup: its file stays shown, and the pending address is stored",
+      before: state({ avatarFile: file("picked"), pendingAvatarUrl: "/new.jpg", isAvatarLoading: true }),
+      target: "/new.jpg",
+      found: file("new"),
+      overtaken: true,
+      after: state({ avatarFile: file("picked"), cachedAvatarUrl: "/new.jpg" }),
+      storeUrl: "/new.jpg",
+    },
+    {
+      case: "overtaken, of an address no longer pending: nothing is stored",
+      before: state({ avatarFile: file("b"), pendingAvatarUrl: "/b.jpg" }),
+      target: "/a.jpg",
+      found: file("a"),
+      overtaken: true,
+      after: state({ avatarFile: file("b"), pendingAvatarUrl: "/b.jpg" }),
+      storeUrl: null,
+    },
+  ])("$case", ({ before, target, found, overtaken, after, storeUrl }) => {
+    const applied = applyAvatarLookup(before, target, found, overtaken);
     expect(applied.state).toEqual(after);
     expect(applied.storeUrl).toBe(storeUrl);
   });

@@ -41,14 +41,24 @@ export function planAvatarSync(
 /**
  * The end of a lookup of `target`: a file found is shown, and a pending address becomes the stored one
  * (`storeUrl`, for the caller to write). A failed lookup keeps the pending address for the next sync.
+ * An `overtaken` lookup (a later one already showed its file) shows nothing, but the pending address it
+ * found the file of still becomes the stored one.
  */
 export function applyAvatarLookup(
   state: ProfileAvatarState,
   target: string,
   file: AvatarFile | null,
+  overtaken = false,
 ): { state: ProfileAvatarState; storeUrl: string | null } {
   if (file === null) return { state: { ...state, isAvatarLoading: false }, storeUrl: null };
   const pending = state.pendingAvatarUrl;
+  if (overtaken) {
+    if (pending !== target) return { state: { ...state, isAvatarLoading: false }, storeUrl: null };
+    return {
+      state: { ...state, cachedAvatarUrl: pending, pendingAvatarUrl: null, isAvatarLoading: false },
+      storeUrl: pending,
+    };
+  }
   if (pending !== null) {
     return {
       state: { avatarFile: file, cachedAvatarUrl: pending, pendingAvatarUrl: null, isAvatarLoading: false },

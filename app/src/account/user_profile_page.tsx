@@ -24,6 +24,7 @@ import { showSnackBar } from "../commons/snack_bar";
 import { useIsMounted } from "../commons/use_is_mounted";
 import { useValueListenable } from "../commons/use_value_listenable";
 import { BabyListPage } from "../family/baby_list_page";
+import { familyRevision } from "../family/family_changes";
 import { FamilyDetailPage } from "../family/family_detail_page";
 import { JoinFamilyPage } from "../family/join_family_page";
 import { type AppI18n, useAppI18n } from "../i18n/app_i18n";
@@ -100,12 +101,22 @@ export function UserProfilePage() {
     setAvatarState(next);
   }, []);
 
-  /** Shows the file of a lookup unless a lookup that started later has already shown its own. */
+  /**
+   * Shows the file of a lookup unless a lookup that started later has already shown its own; such an
+   * overtaken lookup only ends with `applyOvertaken`.
+   */
   const finishAvatarLookup = useCallback(
-    (lookup: number, apply: (state: ProfileAvatarState) => ProfileAvatarState) => {
+    (
+      lookup: number,
+      apply: (state: ProfileAvatarState) => ProfileAvatarState,
+      applyOvertaken: (state: ProfileAvatarState) => ProfileAvatarState = (state) => ({
+        ...state,
+        isAvatarLoading: false,
+      }),
+    ) => {
       if (!isMounted()) return;
       if (lookup < avatarLookupApplied.current) {
-        setAvatar({ ...avatarRef.current, isAvatarLoading: false });
+        setAvatar(applyOvertaken(avatarRef.current));
         return;
       }
       avatarLookupApplied.current = lookup;
@@ -129,12 +140,30 @@ export function UserProfilePage() {
     }));
   }, [finishAvatarLookup, setAvatar]);
 
+  /**
+   * Ends the lookup of `target` that gave `file`: the address becomes the stored one when it was pending,
+   * also when a later lookup (the adoption of a newly picked file, say) already shows its own file.
+   */
+  const finishAvatarLookupOf = useCallback(
+    (lookup: number, target: string, file: AvatarFile | null) => {
+      const userId = session.userId ?? profileRef.current?.userVo.id ?? null;
+      const finish = (overtaken: boolean) => (state: ProfileAvatarState) => {
+        const applied = applyAvatarLookup(state, target, file, overtaken);
+        if (applied.storeUrl !== null && userId !== null) {
+          void session.prefs?.setString(userAvatarSettingKey(userId), applied.storeUrl);
+        }
+        return applied.state;
+      };
+      finishAvatarLookup(lookup, finish(false), finish(true));
+    },
+    [finishAvatarLookup],
+  );
+
   const syncAvatarCache = useCallback(
     (givenUrl: string | null) => {
       const userId = session.userId ?? profileRef.current?.userVo.id ?? null;
       if (userId === null) return;
-      const key = userAvatarSettingKey(userId);
-      const stored = session.prefs?.getString(key) ?? null;
+      const stored = session.prefs?.getString(userAvatarSettingKey(userId)) ?? null;
       const plan = planAvatarSync(avatarRef.current, givenUrl, stored);
       if (isMounted()) setAvatar(plan.state);
       const target = plan.target;
@@ -142,14 +171,10 @@ export function UserProfilePage() {
       const lookup = ++avatarLookupsStarted.current;
       void (async () => {
         const file = await AvatarCache.instance.getFile(target).catch(() => null);
-        finishAvatarLookup(lookup, (state) => {
-          const applied = applyAvatarLookup(state, target, file);
-          if (applied.storeUrl !== null) void session.prefs?.setString(key, applied.storeUrl);
-          return applied.state;
-        });
+        finishAvatarLookupOf(lookup, target, file);
       })();
     },
-    [finishAvatarLookup, isMounted, setAvatar],
+    [finishAvatarLookupOf, isMounted, setAvatar],
   );
 
   const fetchUserInfo = useCallback(async () => {
@@ -178,6 +203,7 @@ export function UserProfilePage() {
     void loadCachedAvatar();
     void fetchUserInfo();
   }, [fetchUserInfo, loadCachedAvatar]);
+  useEffect(() => familyRevision.addListener(() => void fetchUserInfo()), [fetchUserInfo]);
 
   const rebuildFromGlobalState = (familyVo?: FamilyVo) => {
     if (!isMounted()) return;
@@ -231,9 +257,8 @@ export function UserProfilePage() {
         const adopted: AvatarFile | null = await AvatarCache.instance
           .cacheLocalFile(uploaded.data, picked)
           .catch(() => null);
-        if (adopted !== null) {
-          finishAvatarLookup(lookup, (state) => ({ ...state, avatarFile: adopted, isAvatarLoading: false }));
-        }
+        // The adopted file is the new address's own, so it also makes that address the stored one.
+        if (adopted !== null) finishAvatarLookupOf(lookup, uploaded.data, adopted);
       }
       if (isMounted()) redraw();
     } catch (error) {
@@ -308,7 +333,8 @@ export function UserProfilePage() {
   const openBabyList = async () => {
     const current = profileRef.current;
     if (current === null) return;
-    await push(<BabyListPage babies={shownBabiesOf(current)} />);
+    const familyName = current.familyVo === null ? null : (current.familyVo.name ?? "");
+    await push(<BabyListPage babies={shownBabiesOf(current)} familyName={familyName} />);
     if (isMounted()) redraw();
   };
 

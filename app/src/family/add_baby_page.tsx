@@ -58,8 +58,16 @@ export function missingBabyField(form: {
   return null;
 }
 
-/** Registers a new baby; closes with it after a save. The texts are Chinese only. */
-export function AddBabyPage() {
+function familyTag(familyName: string | null): string {
+  if (familyName === null) return "未加入家庭空间";
+  return familyName.trim() === "" ? "已加入家庭空间" : `家庭空间：${familyName.trim()}`;
+}
+
+/**
+ * Registers a new baby; closes with it after a save. The texts are Chinese only. A user in a family space
+ * (`familyName` not null, "" when it has no name) adds the baby to it, and the page says so.
+ */
+export function AddBabyPage({ familyName = null }: { familyName?: string | null } = {}) {
   const route = usePageRoute();
   const isMounted = useIsMounted();
   const [name, setName] = useState("");
@@ -133,7 +141,7 @@ export function AddBabyPage() {
           <div className="info-tags">
             <InfoTag icon={imageOutline} label={avatarFile === null ? "可选头像" : "已选头像"} />
             <InfoTag icon={calendarOutline} label={birthday === null ? "待选生日" : formatYmd(birthday)} />
-            <InfoTag icon={homeOutline} label="未加入家庭空间" />
+            <InfoTag icon={homeOutline} label={familyTag(familyName)} />
           </div>
         </SectionCard>
         <SectionCard
@@ -202,7 +210,9 @@ export function AddBabyPage() {
             </IonButton>
           </div>
           <div className="me-panel" style={AlbumWarmStyle.softPanelDecoration()}>
-            当前未加入家庭空间，宝宝会先创建在个人账号下，之后仍可再加入家庭空间。
+            {familyName === null
+              ? "当前未加入家庭空间，宝宝会先创建在个人账号下，之后仍可再加入家庭空间。"
+              : "宝宝会加入当前家庭空间，家庭成员都能共同查看它的记录。"}
           </div>
         </SectionCard>
         <section className="section-card" style={AlbumWarmStyle.cardDecoration()}>

@@ -23,8 +23,17 @@ export function replacingBaby(babies: readonly BabyVo[], updated: BabyVo): BabyV
   return index < 0 ? [...babies] : babies.map((baby, at) => (at === index ? updated : baby));
 }
 
-/** The user's babies with their avatars, genders and birthdays; the page texts are Chinese only. */
-export function BabyListPage({ babies }: { babies: readonly BabyVo[] }) {
+/**
+ * The user's babies with their avatars, genders and birthdays; the page texts are Chinese only.
+ * `familyName` is the user's family space ("" when it has no name), null without one.
+ */
+export function BabyListPage({
+  babies,
+  familyName = null,
+}: {
+  babies: readonly BabyVo[];
+  familyName?: string | null;
+}) {
   const isMounted = useIsMounted();
   const [shownBabies, setShownBabies] = useState<BabyVo[]>(() => [...babies]);
   const [refreshing, setRefreshing] = useState(false);
@@ -68,7 +77,7 @@ export function BabyListPage({ babies }: { babies: readonly BabyVo[] }) {
   };
 
   const goToAddBabyPage = async () => {
-    const added = await push<BabyVo>(<AddBabyPage />);
+    const added = await push<BabyVo>(<AddBabyPage familyName={familyName} />);
     if (!(added instanceof BabyVo) || !isMounted()) return;
     setShownBabies((current) => [added, ...current]);
     if (!caches.globalBabyVos.some((baby) => baby.id === added.id)) {

@@ -21,6 +21,7 @@ import { CachedAvatar, defaultAvatarPlaceholder } from "../widgets/cached_avatar
 import { InfoTag } from "../widgets/info_tag";
 import { PageFrame } from "../widgets/page_frame";
 import { SectionCard } from "../widgets/section_card";
+import { announceFamilyChanged } from "./family_changes";
 import { FamilyDetailPage } from "./family_detail_page";
 
 /** Ticks a baby that is not ticked, at the end, and unticks one that is. */
@@ -28,8 +29,11 @@ export function toggleTickedId(ticked: readonly number[], id: number): number[] 
   return ticked.includes(id) ? ticked.filter((tickedId) => tickedId !== id) : [...ticked, id];
 }
 
-/** Creates a family space with a name and some of the user's babies, then shows its details. */
-export function CreateFamilyPage() {
+/**
+ * Creates a family space with a name and some of the user's babies, then shows its details in its own place.
+ * `onCreated` runs once they show, so the page that led here can leave the way back.
+ */
+export function CreateFamilyPage({ onCreated }: { onCreated?: () => void } = {}) {
   const { t } = useAppI18n();
   const isMounted = useIsMounted();
   const [name, setName] = useState("");
@@ -68,7 +72,10 @@ export function CreateFamilyPage() {
     setSubmitting(true);
     try {
       await api.post("family/create", { name: trimmed, babyIds: tickedIds }, FamilyVo.fromJson);
-      if (isMounted()) await replaceTop(<FamilyDetailPage familyDetail={null} />);
+      announceFamilyChanged();
+      if (!isMounted()) return;
+      await replaceTop(<FamilyDetailPage familyDetail={null} />);
+      onCreated?.();
     } catch (error) {
       if (isMounted()) showSnackBar(String(error));
     } finally {

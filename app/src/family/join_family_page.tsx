@@ -14,6 +14,7 @@ import { InfoTag } from "../widgets/info_tag";
 import { PageFrame } from "../widgets/page_frame";
 import { SectionCard } from "../widgets/section_card";
 import { CreateFamilyPage } from "./create_family_page";
+import { announceFamilyChanged } from "./family_changes";
 
 /**
  * Joins the family space and then refreshes the shared babies. Once the service accepted the join the user is
@@ -26,6 +27,7 @@ export async function joinFamilyAndRefreshBabies(familyId: string): Promise<Fami
   } catch (error) {
     logger.w("Refreshing the babies after joining a family space failed", error);
   }
+  announceFamilyChanged();
   return detail;
 }
 
@@ -122,7 +124,11 @@ export function JoinFamilyPage() {
             "如果你还没有家庭空间，可以先创建一个，再邀请家人加入。",
           )}
         >
-          <IonButton expand="block" fill="outline" onClick={() => void push(<CreateFamilyPage />)}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            onClick={() => void push(<CreateFamilyPage onCreated={() => route.close()} />)}
+          >
             {t("Create Family Space", "创建家庭空间")}
           </IonButton>
         </SectionCard>

@@ -208,10 +208,10 @@ describe("RecordDetailItem", () => {
     expect(texts(".record-detail-item__chip")).toEqual(chips);
     expect(texts(".record-detail-item__meta")).toEqual(meta);
     expect(texts(".record-detail-item__panel")).toEqual(panels);
+    // Every card, the fallback one too, shows the record's own time.
+    expect(texts(".record-detail-item__titles span")).toEqual(["2024-05-07 08:30"]);
     if (title === "未知记录") {
       expect(texts(".record-detail-item__line")).toEqual(["当前记录类型暂不支持展示。"]);
-    } else {
-      expect(texts(".record-detail-item__titles span")).toEqual(["2024-05-07 08:30"]);
     }
   });
 

@@ -134,7 +134,7 @@ function recordCardParts(record: RecordVo): RecordCardParts {
   return {
     color: accentColor,
     icon: helpCircleOutline,
-    time: new Date(),
+    time: record.time,
     title: "未知记录",
     content: [
       <p key="unsupported" className="record-detail-item__line">

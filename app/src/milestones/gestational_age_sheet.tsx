@@ -24,10 +24,12 @@ export interface GestationalAgeSheetProps {
   control: OverlayControl<GestationalAge>;
   babyName: string;
   detail: BabyBirthDetail | null;
+  /** Stores the numbers; the sheet stays open with them when it fails. */
+  save(age: GestationalAge): Promise<unknown>;
 }
 
-/** The gestational age at birth, for the corrected age; closes with the two numbers on Save. */
-export function GestationalAgeSheet({ control, babyName, detail }: GestationalAgeSheetProps) {
+/** The gestational age at birth, for the corrected age; closes with the two numbers once they are saved. */
+export function GestationalAgeSheet({ control, babyName, detail, save }: GestationalAgeSheetProps) {
   const { t } = useAppI18n();
   const [weeks, setWeeks] = useState(gestationalFieldText(detail?.gestationalWeeks ?? null));
   const [days, setDays] = useState(gestationalFieldText(detail?.gestationalDays ?? null));
@@ -37,11 +39,14 @@ export function GestationalAgeSheet({ control, babyName, detail }: GestationalAg
     storedWeeks === null
       ? t("Gestational age not set", "未填写孕周")
       : t(`${storedWeeks} w ${storedDays} d`, `${storedWeeks} 周 ${storedDays} 天`);
-  const save = () =>
-    control.close({
+  const saveAndClose = async () => {
+    const age = {
       gestationalWeeks: readGestationalField(weeks),
       gestationalDays: readGestationalField(days),
-    });
+    };
+    await save(age);
+    control.close(age);
+  };
   return (
     <MilestoneSettingsSheetShell
       control={control}
@@ -96,17 +101,18 @@ export function GestationalAgeSheet({ control, babyName, detail }: GestationalAg
           </WarmRecordDialogUi.SectionCard>
         </>
       }
-      onSave={save}
+      onSave={saveAndClose}
     />
   );
 }
 
-/** Opens the gestational-age sheet; resolves with the numbers to save, or undefined when not saved. */
+/** Opens the gestational-age sheet; resolves with the numbers it saved, or undefined when it saved none. */
 export function showGestationalAgeSheet(
   babyName: string,
   detail: BabyBirthDetail | null,
+  save: (age: GestationalAge) => Promise<unknown>,
 ): Promise<GestationalAge | undefined> {
   return showWarmRecordSheet<GestationalAge>((control) => (
-    <GestationalAgeSheet control={control} babyName={babyName} detail={detail} />
+    <GestationalAgeSheet control={control} babyName={babyName} detail={detail} save={save} />
   ));
 }

@@ -12,13 +12,16 @@ export interface MilestoneRegionSheetProps {
   control: OverlayControl<string>;
   babyName: string;
   region: string;
+  /** Stores the chosen region; the sheet stays open when it fails. */
+  save(region: string): Promise<unknown>;
 }
 
-/** The choice of the regional standard; closes with the region on Save, with nothing otherwise. */
+/** The choice of the regional standard; closes with the region once it is saved, with nothing otherwise. */
 export function MilestoneRegionSheet({
   control,
   babyName,
   region: initialRegion,
+  save,
 }: MilestoneRegionSheetProps) {
   const { t } = useAppI18n();
   const regionLabel = useRegionLabel();
@@ -81,14 +84,21 @@ export function MilestoneRegionSheet({
           </div>
         </WarmRecordDialogUi.SectionCard>
       }
-      onSave={() => control.close(region)}
+      onSave={async () => {
+        await save(region);
+        control.close(region);
+      }}
     />
   );
 }
 
-/** Opens the region sheet; resolves with the region to save, or undefined when it was not saved. */
-export function showMilestoneRegionSheet(babyName: string, region: string): Promise<string | undefined> {
+/** Opens the region sheet; resolves with the region it saved, or undefined when it saved none. */
+export function showMilestoneRegionSheet(
+  babyName: string,
+  region: string,
+  save: (region: string) => Promise<unknown>,
+): Promise<string | undefined> {
   return showWarmRecordSheet<string>((control) => (
-    <MilestoneRegionSheet control={control} babyName={babyName} region={region} />
+    <MilestoneRegionSheet control={control} babyName={babyName} region={region} save={save} />
   ));
 }

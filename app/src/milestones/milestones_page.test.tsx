@@ -19,7 +19,6 @@ const mocks = vi.hoisted(() => ({
   present: vi.fn(),
   regionSheet: vi.fn(),
   gestationSheet: vi.fn(),
-  funnel: vi.fn(),
   open: vi.fn(),
 }));
 
@@ -39,10 +38,10 @@ vi.mock("../utils/api_service", () => ({
 vi.mock("../legal/legal_document_sheet", () => ({ presentConsentRequirements: mocks.present }));
 vi.mock("./milestone_region_sheet", () => ({ showMilestoneRegionSheet: mocks.regionSheet }));
 vi.mock("./gestational_age_sheet", () => ({ showGestationalAgeSheet: mocks.gestationSheet }));
-vi.mock("../utils/global_system_error_service", () => ({
-  GlobalSystemErrorService: { instance: { reportUnhandledError: mocks.funnel } },
-}));
 vi.mock("@capacitor/browser", () => ({ Browser: { open: mocks.open } }));
+vi.mock("../utils/device_timezone_util", () => ({
+  DeviceTimezoneUtil: { getLocalTimeZone: async () => "America/New_York" },
+}));
 
 const baby = (id: number, name: string | null) =>
   new BabyVo({ id, name, avatar: null, birthTime: new Date(2024, 0, 1), gender: 1 });
@@ -132,7 +131,7 @@ describe("the milestones page", () => {
     expect(mocks.get.mock.calls.map(([path, , params]) => [path, params])).toEqual([
       ["babies/2/milestones/config", undefined],
       ["baby-birth-detail/get", { babyId: 2 }],
-      ["babies/2/milestones", { tz: "Asia/Shanghai", region: "CN", lang: "en" }],
+      ["babies/2/milestones", { tz: "America/New_York", region: "CN", lang: "en" }],
     ]);
     expect(mocks.getList).not.toHaveBeenCalled();
     expect(text(".milestones-hero__line")).toBe("Momo · 5 months old");
@@ -179,12 +178,23 @@ describe("the milestones page", () => {
     }
     serve(replies);
     await open();
-    expect(text(".milestones-page")).toBe(shown);
+    expect(text(".milestones-page")).toContain(shown);
     expect(page.host.querySelector('[data-testid="MilestonesControls"]')).toBeNull();
     if (list !== null) {
       await page.tap("");
       expect(mocks.get).not.toHaveBeenCalled();
     }
+  });
+
+  it("loads the guidance once Retry brings the babies that failed to load", async () => {
+    caches.globalBabyVos = [];
+    mocks.getList.mockRejectedValueOnce(new Error("offline")).mockResolvedValue([baby(2, "Momo")]);
+    serve({});
+    await open();
+    expect(text(".milestones-page")).toContain("Load failed: Error: offline");
+    await page.tap("Retry");
+    await page.settle();
+    expect(text(".milestones-hero__line")).toBe("Momo · 5 months old");
   });
 
   it("waits behind the STATS notice and loads once it is accepted", async () => {
@@ -291,36 +301,42 @@ describe("the milestones page", () => {
     expect(mocks.open).toHaveBeenCalledWith({ url: "https://example.org/sleep" });
   });
 
-  it("saves an unchanged region and reloads", async () => {
-    mocks.regionSheet.mockResolvedValue("CN");
+  it("saves an unchanged region through its sheet and reloads", async () => {
+    mocks.regionSheet.mockImplementation(
+      async (_name: string, region: string, save: (r: string) => Promise<unknown>) => {
+        await save(region);
+        return region;
+      },
+    );
     await open();
     await act(async () =>
       page.host.querySelectorAll<HTMLButtonElement>(".milestones-action-tile")[0]?.click(),
     );
     await page.settle();
-    expect(mocks.regionSheet).toHaveBeenCalledWith("Momo", "CN");
+    expect(mocks.regionSheet).toHaveBeenCalledWith("Momo", "CN", expect.any(Function));
     expect(mocks.post).toHaveBeenCalledWith("babies/2/milestones/config", { region: "CN" });
     expect(paths()).toHaveLength(6);
   });
 
-  it("saves the gestational age; a failed save goes to the error funnel without a reload", async () => {
-    mocks.gestationSheet.mockResolvedValue({ gestationalWeeks: 35, gestationalDays: null });
+  it("saves the gestational age through its sheet; a sheet closed unsaved reloads nothing", async () => {
+    const age = { gestationalWeeks: 35, gestationalDays: null };
+    mocks.gestationSheet.mockImplementation(
+      async (_name: string, _detail: unknown, save: (a: typeof age) => Promise<unknown>) => {
+        await save(age);
+        return age;
+      },
+    );
     await open();
     const tile = () => page.host.querySelectorAll<HTMLButtonElement>(".milestones-action-tile")[1];
     await act(async () => tile()?.click());
     await page.settle();
-    expect(mocks.post).toHaveBeenCalledWith("baby-birth-detail/save", {
-      babyId: 2,
-      gestationalWeeks: 35,
-      gestationalDays: null,
-    });
+    expect(mocks.post).toHaveBeenCalledWith("baby-birth-detail/save", { babyId: 2, ...age });
     expect(paths()).toHaveLength(6);
 
-    const refused = new Error("refused");
-    mocks.post.mockRejectedValue(refused);
+    // A failed save keeps the sheet open (its own test); closed without a save, nothing reloads.
+    mocks.gestationSheet.mockResolvedValue(undefined);
     await act(async () => tile()?.click());
     await page.settle();
-    expect(mocks.funnel).toHaveBeenCalledWith(refused, "gestational age save");
     expect(paths()).toHaveLength(6);
   });
 

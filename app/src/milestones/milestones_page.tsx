@@ -19,6 +19,7 @@ import { LegalCopy } from "../legal/legal_copy";
 import { LegalInlineTip } from "../legal/legal_inline_tip";
 import type { MilestoneStage, MilestonesResponse } from "../vo/milestones_response";
 import { AppBarIconButton } from "../widgets/app_bar_icon_button";
+import { LoadFailedCard } from "../widgets/load_failed_card";
 import { PageFrame } from "../widgets/page_frame";
 import { MilestoneItemCard } from "./milestone_item_card";
 import { useRegionLabel } from "./milestone_region_label";
@@ -77,9 +78,7 @@ function MilestonesBody({ state }: { state: MilestonesState }) {
   if (state.loadError !== null) {
     return (
       <div className="milestones-page__centre">
-        <div className="milestones-page__error" style={AlbumWarmStyle.cardDecoration()}>
-          {t(`Load failed: ${state.loadError}`, `加载失败：${state.loadError}`)}
-        </div>
+        <LoadFailedCard error={state.loadError} onRetry={state.refresh} />
       </div>
     );
   }

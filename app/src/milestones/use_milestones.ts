@@ -6,16 +6,13 @@ import { useContentLocaleRefresh } from "../i18n/content_locale_refresh_mixin";
 import { LegalCopy } from "../legal/legal_copy";
 import { useLegalScopeGuard } from "../legal/legal_scope_guard_mixin";
 import { api } from "../utils/api_service";
-import { GlobalSystemErrorService } from "../utils/global_system_error_service";
+import { DeviceTimezoneUtil } from "../utils/device_timezone_util";
 import { BabyBirthDetail } from "../vo/baby_birth_detail";
 import { BabyVo } from "../vo/baby_vo";
 import { MilestonesConfig } from "../vo/milestones_config";
 import { MilestonesResponse } from "../vo/milestones_response";
 import { showGestationalAgeSheet } from "./gestational_age_sheet";
 import { showMilestoneRegionSheet } from "./milestone_region_sheet";
-
-/** The guidance is always asked for in this zone, whatever the device's. */
-const milestonesTimeZone = "Asia/Shanghai";
 
 /** The first listed baby with the id, else the first baby. */
 function babyToShow(babies: readonly BabyVo[], babyId: number | null): BabyVo | undefined {
@@ -67,8 +64,11 @@ export function useMilestones() {
       const detail = await api.get("baby-birth-detail/get", BabyBirthDetail.fromJson, { babyId });
       if (!isCurrent()) return;
       setBirthDetail(detail);
+      // The baby's age counts in days of the device's zone.
+      const tz = await DeviceTimezoneUtil.getLocalTimeZone();
+      if (!isCurrent()) return;
       const guidance = await api.get(`babies/${babyId}/milestones`, MilestonesResponse.fromJson, {
-        tz: milestonesTimeZone,
+        tz,
         region: loadedConfig.region,
         lang,
       });
@@ -104,6 +104,7 @@ export function useMilestones() {
 
   const init = useRef(async () => {});
   init.current = async () => {
+    setLoadError(null);
     try {
       const listed =
         caches.globalBabyVos.length > 0
@@ -134,43 +135,29 @@ export function useMilestones() {
   const shownBaby = babyToShow(babies, selectedBabyId);
   const selectedBabyName = shownBaby?.name?.trim() ? shownBaby.name : t("Current baby", "当前宝宝");
 
-  /** Saves after the sheet; a failed save goes to the error funnel and nothing is reloaded. */
-  const saveThenReload = useCallback(
-    async (what: string, save: () => Promise<unknown>) => {
-      try {
-        await save();
-      } catch (failure) {
-        GlobalSystemErrorService.instance.reportUnhandledError(failure, what);
-        return;
-      }
-      await loadAll();
-    },
-    [loadAll],
-  );
-
+  // The sheets save for themselves, so a failed save keeps them open; a saved one reloads the guidance.
   const editConfig = useCallback(async () => {
     const babyId = shownBabyId.current;
     if (config === null || babyId === null || !isMounted()) return;
-    const region = await showMilestoneRegionSheet(selectedBabyName, config.region);
-    if (region === undefined) return;
-    await saveThenReload("milestone region save", () =>
+    const saved = await showMilestoneRegionSheet(selectedBabyName, config.region, (region) =>
       api.postWithNoneReturn(`babies/${babyId}/milestones/config`, { region }),
     );
-  }, [config, isMounted, saveThenReload, selectedBabyName]);
+    if (saved !== undefined) await loadAll();
+  }, [config, isMounted, loadAll, selectedBabyName]);
 
   const editGestationalAge = useCallback(async () => {
     const babyId = shownBabyId.current;
     if (babyId === null || !isMounted()) return;
-    const entered = await showGestationalAgeSheet(selectedBabyName, birthDetail);
-    if (entered === undefined) return;
-    await saveThenReload("gestational age save", () =>
-      api.postWithNoneReturn("baby-birth-detail/save", { babyId, ...entered }),
+    const saved = await showGestationalAgeSheet(selectedBabyName, birthDetail, (age) =>
+      api.postWithNoneReturn("baby-birth-detail/save", { babyId, ...age }),
     );
-  }, [birthDetail, isMounted, saveThenReload, selectedBabyName]);
+    if (saved !== undefined) await loadAll();
+  }, [birthDetail, isMounted, loadAll, selectedBabyName]);
 
-  /** The title bar's button: a reload, or the consent check while it is not settled. */
+  /** The title bar's button: the babies again when they failed, a reload, or the consent check while it is not settled. */
   const refresh = useCallback(async () => {
-    if (!guard.hasPendingLegalConsents && guard.legalConsentError === null) await loadAll();
+    if (shownBabyId.current === null) await init.current();
+    else if (!guard.hasPendingLegalConsents && guard.legalConsentError === null) await loadAll();
     else await ensureStatsConsent();
   }, [ensureStatsConsent, guard.hasPendingLegalConsents, guard.legalConsentError, loadAll]);
 

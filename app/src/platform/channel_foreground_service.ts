@@ -10,7 +10,7 @@ export class ChannelForegroundService implements ForegroundService {
 
   constructor(
     private readonly open: OpenTaskChannel,
-    private readonly launchApp: () => void,
+    private readonly launchApp: (notice?: string) => void,
   ) {}
 
   async saveData(data: TaskData): Promise<void> {
@@ -42,7 +42,7 @@ export class ChannelForegroundService implements ForegroundService {
       stopService: () => {
         if (isCurrent()) void this.stop();
       },
-      launchApp: () => this.launchApp(),
+      launchApp: (notice) => this.launchApp(notice),
     });
     // A task that stopped itself while starting leaves nothing running.
     if (this.notification.value !== null) this.channel = opened;

@@ -16,7 +16,8 @@ export interface TaskHost {
   updateNotification(notification: ForegroundNotification): void;
   isRunning(): boolean;
   stopService(): void;
-  launchApp(): void;
+  /** Brings the app to the front; a `notice` is shown there, for what the notification cannot say any more. */
+  launchApp(notice?: string): void;
 }
 
 /** Runs in the service's context; reacts to its events only. */

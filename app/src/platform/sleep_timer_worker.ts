@@ -16,7 +16,7 @@ self.onmessage = (event: MessageEvent<TaskCommand>) => {
       channel ??= inProcessTaskChannel(sleepTimerCallback, command.intervalMs)(command.data, {
         updateNotification: (notification) => report({ kind: "notification", notification }),
         stopService: () => report({ kind: "stop" }),
-        launchApp: () => report({ kind: "launch" }),
+        launchApp: (notice) => report({ kind: "launch", notice }),
       });
       break;
     case "data":

@@ -4,7 +4,7 @@ import type { ForegroundNotification, TaskData, TaskHandler } from "./foreground
 export interface TaskEvents {
   updateNotification(notification: ForegroundNotification): void;
   stopService(): void;
-  launchApp(): void;
+  launchApp(notice?: string): void;
 }
 
 /** The service's line to its running task handler, wherever that runs. */
@@ -36,7 +36,7 @@ export function inProcessTaskChannel(createHandler: () => TaskHandler, intervalM
       stopService: () => {
         if (running) events.stopService();
       },
-      launchApp: () => events.launchApp(),
+      launchApp: (notice) => events.launchApp(notice),
     });
     const timer = setInterval(() => handler.onRepeatEvent(), intervalMs);
     return {

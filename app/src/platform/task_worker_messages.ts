@@ -9,4 +9,6 @@ export type TaskCommand =
 
 /** What the task's worker tells the app. */
 export type TaskReport =
-  { kind: "notification"; notification: ForegroundNotification } | { kind: "stop" } | { kind: "launch" };
+  | { kind: "notification"; notification: ForegroundNotification }
+  | { kind: "stop" }
+  | { kind: "launch"; notice?: string };

@@ -7,7 +7,11 @@ import { inProcessTaskChannel } from "./task_channel";
  * periodic event; `tick` delivers one at once and `pressButton` presses a notification button.
  */
 export class TestForegroundService extends ChannelForegroundService {
-  constructor(createHandler: () => TaskHandler, intervalMs = 1000, onLaunchApp: () => void = () => {}) {
+  constructor(
+    createHandler: () => TaskHandler,
+    intervalMs = 1000,
+    onLaunchApp: (notice?: string) => void = () => {},
+  ) {
     super(inProcessTaskChannel(createHandler, intervalMs), onLaunchApp);
   }
 

@@ -1,3 +1,4 @@
+import { showSnackBar } from "../commons/snack_bar";
 import { ChannelForegroundService } from "./channel_foreground_service";
 import type { ForegroundService } from "./foreground_service";
 import { ForegroundTask } from "./foreground_task";
@@ -15,7 +16,7 @@ function workerTaskChannel(intervalMs: number): OpenTaskChannel {
       const message = event.data;
       if (message.kind === "notification") events.updateNotification(message.notification);
       else if (message.kind === "stop") events.stopService();
-      else events.launchApp();
+      else events.launchApp(message.notice);
     };
     send({ kind: "open", data, intervalMs });
     return {
@@ -30,5 +31,8 @@ function workerTaskChannel(intervalMs: number): OpenTaskChannel {
 /** The browser's foreground service, repeating at the interval configured at start-up. */
 export function createWebForegroundService(): ForegroundService {
   const intervalMs = ForegroundTask.config()?.repeatIntervalMs ?? defaultIntervalMs;
-  return new ChannelForegroundService(workerTaskChannel(intervalMs), () => window.focus());
+  return new ChannelForegroundService(workerTaskChannel(intervalMs), (notice) => {
+    window.focus();
+    if (notice !== undefined) showSnackBar(notice);
+  });
 }

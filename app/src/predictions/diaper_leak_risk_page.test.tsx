@@ -65,6 +65,9 @@ vi.mock("../utils/api_service", () => ({
 vi.mock("../commons/snack_bar", () => ({ showSnackBar: mocks.snack }));
 vi.mock("../commons/overlays", () => ({ showSheet: mocks.showSheet }));
 vi.mock("../legal/legal_document_sheet", () => ({ presentConsentRequirements: mocks.present }));
+vi.mock("../utils/device_timezone_util", () => ({
+  DeviceTimezoneUtil: { getLocalTimeZone: async () => "America/New_York" },
+}));
 
 const babyJson = (id: number, name: string) => ({ id, name, birthTime: "2024-01-01", gender: 1 });
 const riskJson: JsonMap = {
@@ -152,8 +155,12 @@ describe("DiaperLeakRiskPage", () => {
     expect(session.selectedBabyId).toBe(1);
     expect(mocks.get).toHaveBeenCalledWith("diaper/full-prediction", expect.any(Function), {
       babyId: 1,
-      tz: "Asia/Shanghai",
+      tz: "America/New_York",
       lang: "en",
+    });
+    expect(mocks.getList).toHaveBeenCalledWith("diaper/leak-profile", expect.any(Function), {
+      babyId: 1,
+      tz: "America/New_York",
     });
     expect(testId("DiaperReminderHero")).toContain("A usable fullness window is available");
     expect(testId("DiaperReminderHero")).toContain("Lina");
@@ -212,12 +219,18 @@ describe("DiaperLeakRiskPage", () => {
     );
   });
 
-  it("shows the empty-baby card after a failed baby list, with the consent checked all the same", async () => {
+  it("shows a failed baby list with a retry, with the consent checked all the same", async () => {
     replies["baby/list"] = new MessageException("offline");
     await open();
     expect(status).toHaveBeenCalledWith("PREDICTION");
-    expect(text()).toContain("No baby data yet");
+    expect(text()).toContain("Load failed: Exception: offline");
+    expect(text()).not.toContain("No baby data yet");
     expect(paths()).toEqual(["baby/list"]);
+
+    replies["baby/list"] = [babyJson(1, "Lina")];
+    await page.tap("Retry");
+    await page.settle();
+    expect(testId("DiaperReminderHero")).toContain("A usable fullness window is available");
   });
 
   it("stays on the gate when the consent is refused: neither settings nor estimate is asked for", async () => {
@@ -280,6 +293,25 @@ describe("the settings sheet", () => {
     expect(testId("DiaperReminderHero")).toContain("Tom");
   });
 
+  it("clears the first baby's estimate and profile at once when another baby is chosen", async () => {
+    let answerTom: (json: JsonMap) => void = () => {};
+    replies["diaper/full-prediction"] = ({ babyId }: { babyId: number }) =>
+      babyId === 2 ? new Promise((resolve) => (answerTom = resolve)) : riskJson;
+    await openSheet();
+    expect(testId("DiaperLeakProfile")).toContain("22:00 - 06:00");
+    await chooseBaby(2);
+    await tapApply();
+    const hero = testId("DiaperReminderHero");
+    expect(hero).toContain("Tom");
+    expect(hero).not.toContain("From the last 9 intervals.");
+    expect(hero).toContain("Start by reviewing this baby's diaper changing rhythm");
+    expect(testId("DiaperLeakProfile")).not.toContain("22:00 - 06:00");
+
+    await act(async () => answerTom({ ...riskJson, reason: "Tom's own rhythm." }));
+    await page.settle();
+    expect(testId("DiaperReminderHero")).toContain("Tom's own rhythm.");
+  });
+
   it("sends both switches when dynamic rules are turned off, and the badge reads the stored settings", async () => {
     replies["diaper/leak-settings"] = { ...settingsJson, enableModelPrediction: true };
     await openSheet();
@@ -312,15 +344,21 @@ describe("the settings sheet", () => {
     expect((sheet!.field("Enable model prediction") as HTMLInputElement).checked).toBe(false);
   });
 
-  it("shows a failed estimate on the estimate card and keeps the previous estimate and profile", async () => {
+  it("shows a failed estimate of the same baby on the estimate card and keeps its previous estimate and profile", async () => {
     await openSheet();
+    replies["diaper/leak-settings"] = (body: JsonMap) => ({ userId: 1, ...body });
     replies["diaper/full-prediction"] = new MessageException("busy");
-    await chooseBaby(2);
+    mocks.getList.mockClear();
+    await sheet!.toggle("Enable model prediction");
     await tapApply();
     expect(testId("DiaperReminderEstimate")).toBe("Load failed: Exception: busy");
     expect(testId("DiaperReminderHero")).toContain("A usable fullness window is available");
     expect(testId("DiaperLeakProfile")).toContain("22:00 - 06:00");
-    expect(mocks.getList).not.toHaveBeenCalledWith("diaper/leak-profile", expect.anything(), { babyId: 2 });
+    expect(mocks.getList).not.toHaveBeenCalledWith(
+      "diaper/leak-profile",
+      expect.anything(),
+      expect.anything(),
+    );
   });
 
   it("takes the switches from settings that arrive after it opened", async () => {

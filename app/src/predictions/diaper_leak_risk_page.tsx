@@ -21,6 +21,7 @@ import type { DiaperLeakProfileVo } from "../vo/diaper_leak_profile_vo";
 import type { DiaperLeakRiskVo } from "../vo/diaper_leak_risk_vo";
 import type { DiaperLeakSettingsVo } from "../vo/diaper_leak_settings_vo";
 import { AppBarIconButton } from "../widgets/app_bar_icon_button";
+import { LoadFailedCard } from "../widgets/load_failed_card";
 import { PageFrame } from "../widgets/page_frame";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { SectionCard } from "../widgets/section_card";
@@ -106,6 +107,14 @@ function DiaperReminderBody({ reminder, i18n }: { reminder: DiaperReminder; i18n
           )}
           onAction={() => reminder.ensurePredictionConsent()}
         />
+      </div>
+    );
+  }
+  if (state.babies.length === 0 && state.riskError !== null) {
+    // Without babies the only failure is that of the baby list.
+    return (
+      <div className="diaper-reminder">
+        <LoadFailedCard error={state.riskError} onRetry={reminder.initBabies} />
       </div>
     );
   }

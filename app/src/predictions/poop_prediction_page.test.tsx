@@ -24,6 +24,9 @@ vi.mock("../widgets/page_frame", () =>
 vi.mock("../utils/api_service", () => ({ api: { get: mocks.get, getList: mocks.getList } }));
 vi.mock("../commons/overlays", () => ({ showSheet: (...args: never[]) => mocks.sheets?.showSheet(...args) }));
 vi.mock("../legal/legal_document_sheet", () => ({ presentConsentRequirements: vi.fn(async () => false) }));
+vi.mock("../utils/device_timezone_util", () => ({
+  DeviceTimezoneUtil: { getLocalTimeZone: async () => "America/New_York" },
+}));
 
 const baby = (id: number, name: string | null) =>
   new BabyVo({ id, name, avatar: null, birthTime: new Date(2024, 0, 1), gender: 1 });
@@ -89,11 +92,22 @@ async function openSettings(): Promise<MountedSheet> {
 }
 
 describe("the poop rhythm page", () => {
-  it("always asks in the zone of Shanghai, whatever the device's zone", async () => {
+  it("shows a failed baby list with a retry that brings the babies and their rhythm", async () => {
+    caches.globalBabyVos = [];
+    mocks.getList.mockRejectedValueOnce(new Error("offline")).mockResolvedValue([baby(1, "Lulu")]);
+    await open();
+    expect(page.host.textContent).toContain("Load failed: Error: offline");
+    expect(text("prediction-empty-babies")).toBeNull();
+    await page.tap("Retry");
+    await page.settle();
+    expect(text("poop-hero")).toContain("A usable poop window is available");
+  });
+
+  it("asks in the device's zone", async () => {
     await open();
     expect(mocks.get).toHaveBeenCalledWith("poop/prediction", PoopPredictionVo.fromJson, {
       babyId: 1,
-      tz: "Asia/Shanghai",
+      tz: "America/New_York",
       lang: "en",
     });
   });
@@ -196,7 +210,7 @@ describe("the poop rhythm page", () => {
     await page.settle();
     expect(mocks.get).toHaveBeenLastCalledWith("poop/prediction", PoopPredictionVo.fromJson, {
       babyId: 2,
-      tz: "Asia/Shanghai",
+      tz: "America/New_York",
       lang: "en",
     });
     expect(sheets.results).toEqual([undefined]);

@@ -11,6 +11,7 @@ import {
 import { showSheet } from "../commons/overlays";
 import { type AppI18n, useAppI18n } from "../i18n/app_i18n";
 import { api } from "../utils/api_service";
+import { DeviceTimezoneUtil } from "../utils/device_timezone_util";
 import { PoopPredictionVo } from "../vo/poop_prediction_vo";
 import { AppBarIconButton } from "../widgets/app_bar_icon_button";
 import { confidenceLabel } from "./confidence_format";
@@ -31,9 +32,6 @@ import { PredictionResultCard } from "./prediction_result_card";
 import { PredictionResultHeader } from "./prediction_result_header";
 import { usePredictionPage } from "./use_prediction_page";
 
-/** Poop rhythms are computed in the zone the family's records were kept in, whatever the device says. */
-const predictionTimeZone = "Asia/Shanghai";
-
 function formatRange(start: Date | null, end: Date | null): string {
   if (start === null || end === null) return "-";
   return `${formatPredictionTime(start)} - ${formatPredictionTime(end)}`;
@@ -52,8 +50,13 @@ export function PoopPredictionPage() {
   const i18n = useAppI18n();
   const { t } = i18n;
   const page = usePredictionPage<PoopPredictionVo>({
-    load: (babyId, lang) =>
-      api.get("poop/prediction", PoopPredictionVo.fromJson, { babyId, tz: predictionTimeZone, lang }),
+    // The times of day of the rhythm are the device's.
+    load: async (babyId, lang) =>
+      api.get("poop/prediction", PoopPredictionVo.fromJson, {
+        babyId,
+        tz: await DeviceTimezoneUtil.getLocalTimeZone(),
+        lang,
+      }),
   });
 
   const openSettingsSheet = () =>

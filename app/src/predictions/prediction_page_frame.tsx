@@ -5,6 +5,7 @@ import { useAppI18n } from "../i18n/app_i18n";
 import { LegalConsentGate } from "../legal/legal_consent_gate";
 import { LegalCopy } from "../legal/legal_copy";
 import { LegalInlineTip } from "../legal/legal_inline_tip";
+import { LoadFailedCard } from "../widgets/load_failed_card";
 import { PageFrame } from "../widgets/page_frame";
 import { PredictionCard, PredictionPanel, PredictionSectionHeader } from "./prediction_parts";
 import type { PredictionPage } from "./use_prediction_page";
@@ -50,7 +51,9 @@ export function PredictionPageFrame<P>(props: PredictionPageFrameProps<P>) {
         <>
           <PullToRefresh onRefresh={() => page.pull()} />
           <div className="prediction-page">
-            {page.babies.length === 0 ? (
+            {page.babies.length === 0 && page.error !== null ? (
+              <LoadFailedCard error={page.error} onRetry={page.pull} />
+            ) : page.babies.length === 0 ? (
               <PredictionCard testId="prediction-empty-babies">
                 <PredictionSectionHeader
                   icon={happyOutline}

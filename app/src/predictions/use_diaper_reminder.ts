@@ -9,13 +9,11 @@ import { useContentLocaleRefresh } from "../i18n/content_locale_refresh_mixin";
 import { LegalCopy } from "../legal/legal_copy";
 import { type LegalScopeGuard, useLegalScopeGuard } from "../legal/legal_scope_guard_mixin";
 import { api } from "../utils/api_service";
+import { DeviceTimezoneUtil } from "../utils/device_timezone_util";
 import { BabyVo } from "../vo/baby_vo";
 import { DiaperLeakProfileVo } from "../vo/diaper_leak_profile_vo";
 import { DiaperLeakRiskVo } from "../vo/diaper_leak_risk_vo";
 import { DiaperLeakSettingsVo } from "../vo/diaper_leak_settings_vo";
-
-/** The estimate pages send this zone, whatever the device's. */
-const ESTIMATE_TIME_ZONE = "Asia/Shanghai";
 
 export interface DiaperReminderState {
   babies: readonly BabyVo[];
@@ -60,6 +58,8 @@ export interface DiaperReminder {
   ensurePredictionConsent(promptIfNeeded?: boolean): Promise<void>;
   /** Settings, then the estimate. */
   refreshAll(): Promise<void>;
+  /** The babies again (after their load failed), then the consent check and the estimate. */
+  initBabies(): Promise<void>;
   loadSettings(): Promise<void>;
   fetchRisk(): Promise<void>;
   /** Applies the settings sheet's values; true when the sheet may close. */
@@ -117,12 +117,17 @@ export function useDiaperReminder(): DiaperReminder {
     if (babyId === null) return;
     update({ loadingRisk: true, riskError: null });
     try {
+      // The day and night periods of the estimate and of the profile are the device's hours.
+      const tz = await DeviceTimezoneUtil.getLocalTimeZone();
       const risk = await api.get("diaper/full-prediction", DiaperLeakRiskVo.fromJson, {
         babyId,
-        tz: ESTIMATE_TIME_ZONE,
+        tz,
         lang: i18nRef.current.backendContentLanguageCode,
       });
-      const leakProfiles = await api.getList("diaper/leak-profile", DiaperLeakProfileVo.fromJson, { babyId });
+      const leakProfiles = await api.getList("diaper/leak-profile", DiaperLeakProfileVo.fromJson, {
+        babyId,
+        tz,
+      });
       update({ risk, leakProfiles });
     } catch (failure) {
       update({ riskError: String(failure) });
@@ -156,30 +161,33 @@ export function useDiaperReminder(): DiaperReminder {
     [ensureScopeConsent, isMounted, refreshAll, current],
   );
 
+  const initBabies = useCallback(async () => {
+    update({ riskError: null });
+    try {
+      let babies: BabyVo[];
+      if (caches.globalBabyVos.length > 0) {
+        babies = [...caches.globalBabyVos];
+      } else {
+        babies = await api.getList("baby/list", BabyVo.fromJson);
+        caches.globalBabyVos = [...babies];
+      }
+      const chosen = selectedBabyOf(babies, session.selectedBabyId);
+      // For this run of the app only: the stored choice stays as it is.
+      if (chosen !== null) session.selectedBabyId = chosen.id;
+      update({ babies, selectedBabyId: chosen?.id ?? null });
+    } catch (failure) {
+      update({ riskError: String(failure) });
+    }
+    update({ loadingBabies: false });
+    if (isMounted()) await ensurePredictionConsent();
+  }, [update, isMounted, ensurePredictionConsent]);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      try {
-        let babies: BabyVo[];
-        if (caches.globalBabyVos.length > 0) {
-          babies = [...caches.globalBabyVos];
-        } else {
-          babies = await api.getList("baby/list", BabyVo.fromJson);
-          caches.globalBabyVos = [...babies];
-        }
-        const chosen = selectedBabyOf(babies, session.selectedBabyId);
-        // For this run of the app only: the stored choice stays as it is.
-        if (chosen !== null) session.selectedBabyId = chosen.id;
-        update({ babies, selectedBabyId: chosen?.id ?? null });
-      } catch (failure) {
-        update({ riskError: String(failure) });
-      }
-      update({ loadingBabies: false });
-      if (isMounted()) await ensurePredictionConsent();
-    })();
-  }, [update, isMounted, ensurePredictionConsent]);
+    void initBabies();
+  }, [initBabies]);
 
   useContentLocaleRefresh(() => ensurePredictionConsent(false));
 
@@ -197,7 +205,8 @@ export function useDiaperReminder(): DiaperReminder {
       if (babyChanged) session.selectedBabyId = babyId;
       const edited = reference?.copyWith(enableDynamicPrediction, enableModelPrediction) ?? null;
       update({
-        ...(babyChanged ? { selectedBabyId: babyId } : {}),
+        // The previous baby's estimate and profile never show under the new baby's name.
+        ...(babyChanged ? { selectedBabyId: babyId, risk: null, leakProfiles: [], riskError: null } : {}),
         editedSettings: edited,
         savingSettings: switchesChanged,
       });
@@ -240,6 +249,7 @@ export function useDiaperReminder(): DiaperReminder {
       selectedBabyName,
       ensurePredictionConsent,
       refreshAll,
+      initBabies,
       loadSettings,
       fetchRisk,
       applySettings,
@@ -252,6 +262,7 @@ export function useDiaperReminder(): DiaperReminder {
       selectedBabyName,
       ensurePredictionConsent,
       refreshAll,
+      initBabies,
       loadSettings,
       fetchRisk,
       applySettings,

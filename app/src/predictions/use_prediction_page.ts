@@ -28,7 +28,7 @@ export interface PredictionPage<P> {
   /** An estimate request runs. */
   loading: boolean;
   prediction: P | null;
-  /** Text form of the last load failure. */
+  /** Text form of the last load failure: of the babies while there are none, else of the estimate. */
   error: string | null;
   /** The spinner shows while the babies or the consent check load; the gate while a consent is missing. */
   phase: "waiting" | "gate" | "content";
@@ -112,6 +112,7 @@ export function usePredictionPage<P>(source: PredictionPageSource<P>): Predictio
   );
 
   const initBabies = useCallback(async () => {
+    setError(null);
     try {
       const shared = caches.globalBabyVos;
       const listed = shared.length > 0 ? [...shared] : await api.getList("baby/list", BabyVo.fromJson);

@@ -37,6 +37,12 @@ describe("the finish from the timer's own context", () => {
       "refused",
       "睡眠已结束",
     ],
+    [
+      "a sleep that has already ended",
+      replyWith(200, JSON.stringify({ code: 10016, msg: "这条睡眠记录已经结束", data: null })),
+      "ended",
+      "这条睡眠记录已经结束",
+    ],
     ["a server failure without a body", replyWith(502, "bad gateway"), "refused", "HTTP 502"],
     [
       "an unreachable service",

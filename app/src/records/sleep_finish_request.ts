@@ -2,10 +2,16 @@ import { isJsonMap } from "../utils/json_reader";
 import { TimeUtil } from "../utils/time_util";
 import { ResponseVo } from "../vo/response_vo";
 
-/** A finish that did not reach the service ("network") or that the service did not confirm. */
+/** The service's answer to a finish of a sleep that has already ended (on another phone, say). */
+const codeSleepAlreadyEnded = 10016;
+
+/**
+ * A finish that did not reach the service ("network"), of a sleep the service holds as ended already
+ * ("ended"), or that the service did not confirm for another reason ("refused").
+ */
 export class SleepFinishFailure extends Error {
   constructor(
-    readonly kind: "network" | "refused",
+    readonly kind: "network" | "ended" | "refused",
     message: string,
   ) {
     super(message);
@@ -39,5 +45,6 @@ export async function postSleepFinish({ host, token, recordId, endTime }: SleepF
   if (!isJsonMap(body)) throw new SleepFinishFailure("refused", `HTTP ${reply.status}`);
   const envelope = ResponseVo.fromJson(body);
   if (reply.ok && envelope.code === 200) return;
+  if (envelope.code === codeSleepAlreadyEnded) throw new SleepFinishFailure("ended", envelope.msg);
   throw new SleepFinishFailure("refused", envelope.msg === "" ? `HTTP ${reply.status}` : envelope.msg);
 }

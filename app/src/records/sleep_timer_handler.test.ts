@@ -126,6 +126,22 @@ describe("the sleep timer's task handler", () => {
     expect(service.isRunning()).toBe(false);
   });
 
+  it.each([
+    ["zh", "这次睡眠已经结束，计时已停止。"],
+    ["en", "This sleep has already ended. The timer has stopped."],
+  ])("when the sleep had already ended (%s), stops and says so in the app", async (lang, notice) => {
+    const finish = vi.fn(async (_request: SleepFinishRequest): Promise<void> => {
+      throw new SleepFinishFailure("ended", "这条睡眠记录已经结束");
+    });
+    const { service, launches, ready } = startedService(finish, { ...taskData, lang });
+    await ready;
+    service.pressButton("STOP_SLEEP");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.isRunning()).toBe(false);
+    expect(service.notification.value).toBeNull();
+    expect(launches).toHaveBeenCalledExactlyOnceWith(notice);
+  });
+
   it("without a record id stops at once and sends nothing", async () => {
     const finish = vi.fn(async () => {});
     const { service, ready } = startedService(finish, { token: "tok-1", lang: "zh" });

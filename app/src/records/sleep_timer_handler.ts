@@ -19,6 +19,8 @@ interface SleepTimerTexts {
   prefix: string;
   failurePrefix: string;
   noConnection: string;
+  /** Shown in the app when the sleep turned out to be ended already, so the timer stopped. */
+  alreadyEnded: string;
 }
 
 const textsByLang: Record<"ja" | "de" | "en" | "zh", SleepTimerTexts> = {
@@ -27,24 +29,28 @@ const textsByLang: Record<"ja" | "de" | "en" | "zh", SleepTimerTexts> = {
     prefix: "睡眠時間: ",
     failurePrefix: "睡眠を終了できませんでした: ",
     noConnection: "サービスに接続できません",
+    alreadyEnded: "この睡眠はすでに終了しています。タイマーを止めました。",
   },
   de: {
     title: "Baby schlaeft",
     prefix: "Geschlafen: ",
     failurePrefix: "Schlaf konnte nicht beendet werden: ",
     noConnection: "keine Verbindung zum Dienst",
+    alreadyEnded: "Dieser Schlaf ist bereits beendet. Der Timer wurde angehalten.",
   },
   en: {
     title: "Baby Sleeping",
     prefix: "Slept: ",
     failurePrefix: "Could not end the sleep: ",
     noConnection: "no connection to the service",
+    alreadyEnded: "This sleep has already ended. The timer has stopped.",
   },
   zh: {
     title: "宝宝睡眠中",
     prefix: "已睡：",
     failurePrefix: "结束睡眠失败：",
     noConnection: "无法连接服务",
+    alreadyEnded: "这次睡眠已经结束，计时已停止。",
   },
 };
 
@@ -78,7 +84,8 @@ export function sleepNotificationText(lang: string, seconds: number, failure: st
 
 /**
  * The sleep timer's task: shows the time slept since the sleep's start, and on "STOP_SLEEP" finishes the
- * sleep of the task data, stopping itself only once the service confirmed the finish.
+ * sleep of the task data, stopping itself only once the service confirmed the finish, or said the sleep
+ * had ended already.
  */
 export class SleepTimerHandler implements TaskHandler {
   private host: TaskHost | null = null;
@@ -137,12 +144,21 @@ export class SleepTimerHandler implements TaskHandler {
       });
       this.failure = null;
       host.stopService();
+      host.launchApp();
     } catch (failure) {
-      this.failure = this.reasonOf(failure);
-      this.show();
+      if (failure instanceof SleepFinishFailure && failure.kind === "ended") {
+        // Someone else ended this sleep: there is nothing left to count. The notice goes first, since
+        // stopping the service may end this context.
+        this.failure = null;
+        host.launchApp(sleepTimerTexts(this.lang).alreadyEnded);
+        host.stopService();
+      } else {
+        this.failure = this.reasonOf(failure);
+        this.show();
+        host.launchApp();
+      }
     } finally {
       this.finishing = false;
-      host.launchApp();
     }
   }
 

@@ -8,11 +8,22 @@ export interface ChartBox {
   readonly height: number;
   readonly left: number;
   readonly bottom: number;
+  /** Above the plot: the row of the axis name, then a margin for the half of the top label. */
   readonly top: number;
   readonly right: number;
+  /** The height of the axis name's row at the very top, so it never meets the top label. */
+  readonly axisName: number;
 }
 
-export const CHART_BOX: ChartBox = { width: 340, height: 250, left: 54, bottom: 34, top: 12, right: 12 };
+export const CHART_BOX: ChartBox = {
+  width: 340,
+  height: 268,
+  left: 54,
+  bottom: 34,
+  top: 30,
+  right: 12,
+  axisName: 18,
+};
 
 /** Grid lines when the series gives no spacing of its own. */
 const DEFAULT_GRID_LINES = 5;

@@ -174,6 +174,20 @@ describe("the statistics page's answers by baby and period", () => {
     expect(shownFigure()).toBe("250 ml");
   });
 
+  it("sends nothing while the statistics consent is not known yet, also when refresh is tapped", async () => {
+    let answerConsent: (status: { pendingRequirements: never[] }) => void = () => {};
+    mocks.consentStatus.mockReturnValue(new Promise((resolve) => (answerConsent = resolve)));
+    answers = { "12::1": milkAnswer(250) };
+    await open();
+    await tapLabelled("Refresh");
+    await page.settle();
+    expect(asked()).toEqual([]);
+    await act(async () => answerConsent({ pendingRequirements: [] }));
+    await page.settle();
+    expect(asked()).toContain("12::1");
+    expect(shownFigure()).toBe("250 ml");
+  });
+
   it("asks without a baby under the key 0::1 when there is none", async () => {
     caches.globalBabyVos = [];
     session.selectedBabyId = null;

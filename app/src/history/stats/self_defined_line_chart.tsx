@@ -79,7 +79,7 @@ export function SelfDefinedLineChart({
         stroke={CHART_COLORS.border}
         strokeWidth={1}
       />
-      <text className="stats-chart__axis-name" x={4} y={box.top + 4}>
+      <text className="stats-chart__axis-name" x={4} y={box.axisName / 2}>
         {`单位：${data.unitName}`}
       </text>
       {leftTickValues(data).map((value) => (

@@ -42,6 +42,8 @@ export function useRecordStats() {
   const choice = useRef<Choice>({ babyVos: null, babyId: null, statsType: 1 });
   // Bumped when the content language changes, so answers asked for before are not kept.
   const cacheGeneration = useRef(0);
+  // Whether the last consent check granted STATS; nothing of the statistics is asked for before.
+  const consentGranted = useRef(false);
   const lang = useRef(i18n.backendContentLanguageCode);
   lang.current = i18n.backendContentLanguageCode;
 
@@ -111,6 +113,7 @@ export function useRecordStats() {
         promptIfNeeded,
         summary: LegalCopy.statsSummary(i18n),
       });
+      consentGranted.current = granted;
       const babies = choice.current.babyVos;
       if (granted && babies !== null && babies.length > 0) {
         await fetchStatsIfNeeded();
@@ -164,13 +167,13 @@ export function useRecordStats() {
   const consentBlocked = guard.hasPendingLegalConsents || guard.legalConsentError !== null;
 
   const refreshStats = useCallback(async () => {
-    if (consentBlocked) {
-      await ensureStatsConsent();
-      return;
-    }
     if (choice.current.babyVos === null) {
       // The babies never arrived: start again from the beginning.
       await getData();
+      return;
+    }
+    if (consentBlocked || !consentGranted.current) {
+      await ensureStatsConsent();
       return;
     }
     setIsChartLoading(true);

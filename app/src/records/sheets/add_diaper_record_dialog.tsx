@@ -26,6 +26,7 @@ import { initialRecordSheetBabyId, RecordSheetBabySelect } from "../sheet_parts/
 import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_section";
 import { RecordSheetMomentCards } from "../sheet_parts/record_sheet_moment_cards";
 import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
+import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { useRecordSheetMoment } from "../sheet_parts/use_record_sheet_moment";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
@@ -162,11 +163,13 @@ export function AddDiaperRecordDialog({
     try {
       if (record !== null) {
         await api.postWithNoneReturn("diaper/update", { recordId: record.id, ...body });
+        redrawTodayCard(selectedBabyId);
         if (isMounted()) control.close(savedAt);
       } else {
         const createBody: JsonMap = { ...body, babyId: selectedBabyId };
         if (mentionedUserId !== null) createBody.mentionedUserId = mentionedUserId;
         const result = await api.post("diaper/create", createBody, DiaperCreateResultVo.fromJson);
+        redrawTodayCard(selectedBabyId);
         if (!isMounted()) return;
         control.close();
         // Shown after closing, so it lands on the page beneath.

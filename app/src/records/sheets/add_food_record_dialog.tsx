@@ -30,6 +30,7 @@ import { useIngredientPickerState } from "../food/ingredient_picker_state";
 import { IngredientPicker } from "../food/ingredient_picker_view";
 import { RecordSheetSaveActions } from "../sheet_parts/record_sheet_actions";
 import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_section";
+import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
@@ -211,12 +212,14 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
       if (props.record) {
         await api.postWithNoneReturn("food/record/update", { recordId: props.record.id, ...fields });
         void MilkHungerReminderService.instance.refreshAfterFeedingRecordSaved(selectedBabyId);
+        redrawTodayCard(selectedBabyId);
         if (isMounted()) props.control.close(savedAt);
       } else {
         const body: JsonMap = { ...fields, babyId: selectedBabyId };
         if (mentionedUserId !== null) body.mentionedUserId = mentionedUserId;
         await api.post("food/record", body, FoodRecordVo.fromJson);
         void MilkHungerReminderService.instance.refreshAfterFeedingRecordSaved(selectedBabyId);
+        redrawTodayCard(selectedBabyId);
         if (isMounted()) props.control.close(true);
       }
     } catch (failure) {

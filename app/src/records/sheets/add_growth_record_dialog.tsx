@@ -16,6 +16,7 @@ import { initialRecordSheetBabyId, RecordSheetBabySelect } from "../sheet_parts/
 import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_section";
 import { RecordSheetMomentCards } from "../sheet_parts/record_sheet_moment_cards";
 import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
+import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
 import { useRecordSheetMoment } from "../sheet_parts/use_record_sheet_moment";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
@@ -92,6 +93,7 @@ export function AddGrowthRecordDialog({
       if (record !== null) {
         const reply = await api.postWithNoneReturn("record/growth/update", { recordId: record.id, ...body });
         if (reply.statusCode === 200) {
+          redrawTodayCard(selectedBabyId);
           if (isMounted()) control.close(savedAt);
         } else {
           message(t(`Upload failed: ${reply.statusCode}`, `上传失败: ${reply.statusCode}`));
@@ -112,6 +114,7 @@ export function AddGrowthRecordDialog({
               time: savedAt,
             }),
           );
+          redrawTodayCard(selectedBabyId);
           if (isMounted()) control.close();
         } else {
           message(t(`Upload failed: ${reply.statusCode}`, `上传失败: ${reply.statusCode}`));

@@ -10,7 +10,7 @@ import {
 } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AlbumWarmStyle } from "../../album/album_warm_style";
-import { appendCachedRecord, caches, session } from "../../commons/common_variables";
+import { appendCachedRecord, session } from "../../commons/common_variables";
 import { FeedType, FeedTypeExt } from "../../commons/enum/feed_type_enum";
 import type { OverlayControl } from "../../commons/overlays";
 import { showSnackBar } from "../../commons/snack_bar";
@@ -25,6 +25,7 @@ import { MilkRecordVo } from "../../vo/milk_record_vo";
 import { RecordSheetSaveActions } from "../sheet_parts/record_sheet_actions";
 import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_section";
 import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
+import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
@@ -172,6 +173,7 @@ export function AddMilkRecordDialog({
         const reply = await api.postWithNoneReturn("record/milk/update", { recordId: record.id, ...body });
         if (reply.statusCode === 200) {
           void MilkHungerReminderService.instance.refreshAfterFeedingRecordSaved(selectedBabyId);
+          redrawTodayCard(selectedBabyId);
           if (isMounted()) control.close(savedAt);
         } else if (isMounted()) {
           message(t(`Save failed: ${reply.statusCode}`, `保存失败: ${reply.statusCode}`));
@@ -196,7 +198,7 @@ export function AddMilkRecordDialog({
           void MilkHungerReminderService.instance.refreshAfterFeedingRecordSaved(selectedBabyId);
           if (!isMounted()) return;
           control.close();
-          caches.babyIdTodyCardStateKey.get(selectedBabyId)?.rebuild();
+          redrawTodayCard(selectedBabyId);
         } else if (isMounted()) {
           message(t(`Upload failed: ${reply.statusCode}`, `上传失败: ${reply.statusCode}`));
         }

@@ -12,6 +12,7 @@ import type { BabyVo } from "../../vo/baby_vo";
 import { SleepRecordVo } from "../../vo/sleep_record_vo";
 import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_section";
 import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
+import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
@@ -127,6 +128,7 @@ export function AddSleepRecordDialog({ control, babies, babyId = null }: AddSlee
           sheet,
           mentionedUserId,
         );
+        if (created !== null) redrawTodayCard(selectedBabyId);
         if (created !== null && created.id !== null) await SleepTimerManager.start(created.id, created.time);
       } else if (currentRecord.id === null) {
         showSnackBar(
@@ -144,7 +146,8 @@ export function AddSleepRecordDialog({ control, babies, babyId = null }: AddSlee
         );
       } else {
         await SleepTimerManager.stop();
-        void stopSleep(currentRecord.id, selectedEndTime);
+        const babyId = selectedBabyId;
+        void stopSleep(currentRecord.id, selectedEndTime).then(() => redrawTodayCard(babyId));
         if (isMounted()) control.close();
       }
     } finally {
@@ -171,7 +174,10 @@ export function AddSleepRecordDialog({ control, babies, babyId = null }: AddSlee
     submittingRef.current = true;
     setSubmitting(true);
     void SleepTimerManager.stop();
-    void cancelSleepRecord(currentRecord.id);
+    const babyId = selectedBabyId;
+    void cancelSleepRecord(currentRecord.id).then(() => {
+      if (babyId !== null) redrawTodayCard(babyId);
+    });
     control.close();
   };
 

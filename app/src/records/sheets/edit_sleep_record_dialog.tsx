@@ -18,6 +18,7 @@ import type { BabyVo } from "../../vo/baby_vo";
 import type { SleepRecordVo } from "../../vo/sleep_record_vo";
 import { RecordSheetActions } from "../sheet_parts/record_sheet_actions";
 import { RecordSheetNoteSection } from "../sheet_parts/record_sheet_notes";
+import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
 import { SleepTimerManager } from "../sleep_timer_service";
@@ -90,6 +91,7 @@ export function EditSleepRecordDialog({ control, baby, record }: EditSleepRecord
         if (end !== null && record.id !== null && SleepTimerManager.runningRecordId() === record.id) {
           await SleepTimerManager.stop();
         }
+        redrawTodayCard(baby.id);
         if (isMounted()) control.close(start);
       } else if (isMounted()) {
         showSnackBar(`保存失败: ${reply.statusCode}`);

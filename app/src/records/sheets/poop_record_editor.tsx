@@ -24,6 +24,7 @@ import { StringVo } from "../../vo/string_vo";
 import { RecordSheetActions } from "../sheet_parts/record_sheet_actions";
 import { RecordSheetMomentCards } from "../sheet_parts/record_sheet_moment_cards";
 import { RecordSheetNoteSection } from "../sheet_parts/record_sheet_notes";
+import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { useRecordSheetMoment } from "../sheet_parts/use_record_sheet_moment";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
@@ -117,6 +118,7 @@ export function EditPoopRecordDialog({ control, baby, record }: EditPoopRecordDi
         note: noteText.trim(),
       });
       if (reply.statusCode === 200) {
+        redrawTodayCard(baby.id);
         if (isMounted()) control.close(savedAt);
       } else {
         showSnackBar(`保存失败: ${reply.statusCode}`);
