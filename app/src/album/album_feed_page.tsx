@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonInfiniteScroll, IonSpinner } from "@ionic/react";
+import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from "@ionic/react";
 import {
   add,
   cameraOutline,
@@ -14,6 +14,7 @@ import { formatYmdHm } from "../utils/time_util";
 import type { AlbumCommentVo } from "../vo/album_comment_vo";
 import type { AlbumPostVo } from "../vo/album_post_vo";
 import { CachedAvatar, defaultAvatarPlaceholder } from "../widgets/cached_avatar";
+import { LoadMore } from "../widgets/load_more";
 import { PageFrame } from "../widgets/page_frame";
 import { useCommentMenu } from "./album_comment_menu";
 import { AlbumCommentSheet } from "./album_comment_sheet";
@@ -33,7 +34,7 @@ const LOAD_MORE_DISTANCE_PX = 80;
 export function AlbumFeedPage() {
   const { t } = useAppI18n();
   const feed = useAlbumFeed();
-  const { loading, familyId, hasMore, loadingMore } = feed.state;
+  const { loading, familyId, hasMore, loadingMore, posts } = feed.state;
 
   const openCreate = async () => {
     if (familyId === null) return;
@@ -60,13 +61,11 @@ export function AlbumFeedPage() {
         <>
           <PullToRefresh onRefresh={() => feed.refresh()} />
           <FeedList feed={feed} onCreate={() => void openCreate()} />
-          <IonInfiniteScroll
-            threshold={`${LOAD_MORE_DISTANCE_PX}px`}
-            disabled={!hasMore || loadingMore}
-            onIonInfinite={(event) => {
-              feed.loadMore();
-              void event.target.complete();
-            }}
+          <LoadMore
+            distancePx={LOAD_MORE_DISTANCE_PX}
+            enabled={hasMore && !loadingMore}
+            itemCount={posts.length}
+            onLoadMore={feed.loadMore}
           />
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton

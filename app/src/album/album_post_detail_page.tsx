@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonInfiniteScroll, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { chatbubbleEllipsesOutline, close } from "ionicons/icons";
 import { useState } from "react";
 import { formatYmdHm } from "../utils/time_util";
 import type { AlbumCommentVo } from "../vo/album_comment_vo";
 import type { AlbumPostVo } from "../vo/album_post_vo";
 import { CachedAvatar, defaultAvatarPlaceholder } from "../widgets/cached_avatar";
+import { LoadMore } from "../widgets/load_more";
 import { PageFrame } from "../widgets/page_frame";
 import { useCommentMenu } from "./album_comment_menu";
 import { commentThreads, memberName } from "./album_comment_threads";
@@ -19,7 +20,7 @@ const LOAD_MORE_DISTANCE_PX = 80;
 /** One album post in full with the family's comment threads. Chinese texts only. */
 export function AlbumPostDetailPage({ postId }: { postId: number }) {
   const detail = useAlbumPostDetail(postId);
-  const { loading, post, hasMore, loadingMore } = detail.state;
+  const { loading, post, hasMore, loadingMore, comments } = detail.state;
   if (loading || post === null) {
     return (
       <PageFrame pageName="AlbumPostDetailPage" title="">
@@ -35,13 +36,11 @@ export function AlbumPostDetailPage({ postId }: { postId: number }) {
         <PostCard post={post} detail={detail} />
         <CommentsCard detail={detail} />
       </div>
-      <IonInfiniteScroll
-        threshold={`${LOAD_MORE_DISTANCE_PX}px`}
-        disabled={!hasMore || loadingMore}
-        onIonInfinite={(event) => {
-          detail.loadMoreComments();
-          void event.target.complete();
-        }}
+      <LoadMore
+        distancePx={LOAD_MORE_DISTANCE_PX}
+        enabled={hasMore && !loadingMore}
+        itemCount={comments.length}
+        onLoadMore={detail.loadMoreComments}
       />
       <InputBar detail={detail} />
     </PageFrame>

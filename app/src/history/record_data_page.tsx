@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInfiniteScroll, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { caches, type TodayCardHandle } from "../commons/common_variables";
 import { push } from "../commons/navigator";
@@ -9,6 +9,7 @@ import { formatYmd } from "../utils/time_util";
 import type { BabyVo } from "../vo/baby_vo";
 import type { DailyRecordSummaryVo } from "../vo/daily_record_summary_vo";
 import type { RecordSummaryHistoryVo } from "../vo/record_summary_history_vo";
+import { LoadMore } from "../widgets/load_more";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { RecordDataDetailPage } from "./record_detail_page";
 import { RecordSummaryCard } from "./record_summary_card";
@@ -37,7 +38,6 @@ export function RecordDataPage({ babies, showHistory, showTodayStatus }: RecordD
   const today = useTodayStatus(babies, showTodayStatus);
   const { history, refresh, loadMore, retry, reset } = useSummaryHistory();
   const [, setTodayCardRedraws] = useState(0);
-  const contentRef = useRef<HTMLIonContentElement>(null);
   const babyIdsKey = buildBabyIdsKey(babies);
   const hasBabies = babies.length > 0;
   const { ensureTodayStatusConsent, reloadTodayStatusForBaby } = today;
@@ -100,18 +100,6 @@ export function RecordDataPage({ babies, showHistory, showTodayStatus }: RecordD
     };
   }, [babyIdsKey, reloadTodayStatusForBaby, showHistory, showTodayStatus]);
 
-  // A first page shorter than the screen gives nothing to scroll, so no scroll would ever ask for more.
-  useEffect(() => {
-    if (!showHistory || !history.hasMore || history.isLoadingMore || history.error !== null) return;
-    let cancelled = false;
-    void remainingScrollExtent(contentRef.current).then((remaining) => {
-      if (!cancelled && remaining !== null && remaining < loadMoreDistancePx) void loadMore();
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [history, loadMore, showHistory]);
-
   if (!hasBabies) {
     return (
       <div className="record-data-page record-data-page--empty" data-page="RecordDataPage">
@@ -121,7 +109,7 @@ export function RecordDataPage({ babies, showHistory, showTodayStatus }: RecordD
   }
   return (
     <div className="record-data-page" data-page="RecordDataPage">
-      <IonContent ref={contentRef}>
+      <IonContent>
         <PullToRefresh onRefresh={() => onRefresh()} />
         <div className="record-data-page__list">
           {showTodayStatus && <TodayStatusSection babies={babies} today={today} />}
@@ -130,16 +118,13 @@ export function RecordDataPage({ babies, showHistory, showTodayStatus }: RecordD
           {showHistory && <HistoryFooter history={history} onRetry={() => void retry()} />}
         </div>
         {showHistory && (
-          <IonInfiniteScroll
-            threshold={`${loadMoreDistancePx}px`}
-            disabled={!history.hasMore || history.error !== null}
-            onIonInfinite={async (event) => {
-              try {
-                await loadMore();
-              } finally {
-                await event.target.complete();
-              }
-            }}
+          <LoadMore
+            distancePx={loadMoreDistancePx}
+            enabled={
+              history.hasMore && !history.isLoadingFirst && !history.isLoadingMore && history.error === null
+            }
+            itemCount={history.summaries.length}
+            onLoadMore={loadMore}
           />
         )}
       </IonContent>
@@ -211,11 +196,4 @@ function HistoryFooter({ history, onRetry }: { history: SummaryHistory; onRetry(
     );
   }
   return null;
-}
-
-/** How far the list can still scroll; null when the scroll element is not there (not drawn yet). */
-async function remainingScrollExtent(content: HTMLIonContentElement | null): Promise<number | null> {
-  if (content === null || typeof content.getScrollElement !== "function") return null;
-  const element = await content.getScrollElement();
-  return Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop);
 }

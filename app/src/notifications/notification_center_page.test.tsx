@@ -16,19 +16,13 @@ vi.mock("@ionic/react", () =>
     ...kit.ionicStandIns,
     IonRefresher: () => null,
     IonRefresherContent: () => null,
-    // Reaching the end of the list is a button here.
+    // Reaching the end of the list is a button here, present while a next page may be asked for.
     IonInfiniteScroll: ({
-      disabled,
       onIonInfinite,
     }: {
-      disabled: boolean;
       onIonInfinite(event: { target: { complete(): Promise<void> } }): Promise<void>;
     }) => (
-      <button
-        type="button"
-        disabled={disabled}
-        onClick={() => void onIonInfinite({ target: { complete: async () => {} } })}
-      >
+      <button type="button" onClick={() => void onIonInfinite({ target: { complete: async () => {} } })}>
         end of list
       </button>
     ),
@@ -115,6 +109,8 @@ const titles = () =>
   );
 const unreadBadges = () => view.host.querySelectorAll('[data-testid="NotificationUnreadBadge"]').length;
 const footer = () => view.host.querySelector('[data-testid="NotificationFooter"]')?.textContent;
+const endOfList = () =>
+  [...view.host.querySelectorAll("button")].find((button) => button.textContent === "end of list");
 const requests = () => fetch.mock.calls.map(([pageIndex, status]) => `${status} ${pageIndex}`);
 const tapItem = (title: string) =>
   view.tap(
@@ -139,7 +135,7 @@ describe("the notification center's list", () => {
     expect(requests()).toEqual(["ALL 0", "ALL 1", "ALL 2"]);
     expect(titles()).toHaveLength(45);
     expect(footer()).toBe("No more messages");
-    expect(view.button("end of list").disabled).toBe(true);
+    expect(endOfList()).toBeUndefined();
   });
 
   it("keeps the loaded messages when a next page fails, and asks for the same page again", async () => {
@@ -193,7 +189,7 @@ describe("the filter", () => {
     all.resolve(pageOf([1], true, true));
     await view.settle();
     expect(titles()).toEqual(["Message 2"]);
-    expect(view.button("end of list").disabled).toBe(true);
+    expect(endOfList()).toBeUndefined();
   });
 });
 
@@ -265,7 +261,7 @@ describe("marking all read", () => {
     expect(view.host.querySelector('[data-testid="NotificationEmpty"]')?.textContent).toContain(
       "No unread messages",
     );
-    expect(view.button("end of list").disabled).toBe(true);
+    expect(endOfList()).toBeUndefined();
   });
 
   it("under All shows every loaded message read", async () => {

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInfiniteScroll, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import {
   alertCircleOutline,
   at,
@@ -16,6 +16,7 @@ import { useAppI18n } from "../i18n/app_i18n";
 import { useContentLocaleRefresh } from "../i18n/content_locale_refresh_mixin";
 import type { NotificationMessageVo } from "../vo/notification_message_vo";
 import { InfoTag } from "../widgets/info_tag";
+import { LoadMore } from "../widgets/load_more";
 import { PageFrame } from "../widgets/page_frame";
 import { NotificationCenterService, type NotificationStatusFilter } from "./notification_center_service";
 import { formatNotificationTime } from "./notification_time";
@@ -94,7 +95,7 @@ export function NotificationCenterPage() {
   const unreadCount = useValueListenable(NotificationCenterService.instance.unreadCount);
   const center = useNotificationCenter();
   useContentLocaleRefresh(center.refresh);
-  const { loading, markingAll, hasMore, loadingMore } = center.state;
+  const { loading, markingAll, hasMore, loadingMore, items } = center.state;
   const title = t("Notification Center", "消息中心");
   const markAllButton = (
     <IonButton
@@ -116,16 +117,11 @@ export function NotificationCenterPage() {
       <div className="notification-center__list">
         <ListBody center={center} />
       </div>
-      <IonInfiniteScroll
-        threshold={`${loadMoreDistancePx}px`}
-        disabled={!hasMore || loading || loadingMore}
-        onIonInfinite={async (event) => {
-          try {
-            await center.loadNextPage();
-          } finally {
-            await event.target.complete();
-          }
-        }}
+      <LoadMore
+        distancePx={loadMoreDistancePx}
+        enabled={hasMore && !loading && !loadingMore}
+        itemCount={items.length}
+        onLoadMore={center.loadNextPage}
       />
     </PageFrame>
   );

@@ -20,6 +20,7 @@ import {
   readSettings,
   writeSettings,
 } from "../settings.js";
+import { findComment, insertAlbumPost, insertComment } from "../store/album.js";
 import { insertBaby, listBabiesOfFamily } from "../store/babies.js";
 import { insertDiaperRecord } from "../store/diaper.js";
 import { familyIdOfUser, findFamily, insertFamily, listMembers, toFamilyVo } from "../store/families.js";
@@ -534,4 +535,58 @@ export function addFoodRecord(dataDir: string, opts: AddFoodRecordOptions): { id
       nowMs: Date.now(),
     }),
   }));
+}
+
+export interface AddAlbumPostOptions {
+  familyId: number;
+  /** the author, a member of the family */
+  userId: number;
+  content: string;
+  /** when it was published; now by default */
+  createTime?: Date;
+}
+
+/** An album post without media, seen by the whole family. */
+export function addAlbumPost(dataDir: string, opts: AddAlbumPostOptions): { id: number } {
+  return withDatabase(dataDir, (db) => ({
+    id: insertAlbumPost(db, {
+      familyId: opts.familyId,
+      userId: opts.userId,
+      content: opts.content,
+      visibleMode: "ALL",
+      visibleUserIds: [],
+      excludeUserIds: [],
+      media: [],
+      nowMs: (opts.createTime ?? new Date()).getTime(),
+    }),
+  }));
+}
+
+export interface AddAlbumCommentOptions {
+  postId: number;
+  userId: number;
+  content: string;
+  /** the comment this one answers; none for a root comment */
+  parentId?: number;
+  /** when it was written; now by default */
+  createTime?: Date;
+}
+
+/** A comment on an album post, or a reply to one of its comments. */
+export function addAlbumComment(dataDir: string, opts: AddAlbumCommentOptions): { id: number } {
+  return withDatabase(dataDir, (db) => {
+    const parent = opts.parentId === undefined ? undefined : findComment(db, opts.parentId);
+    if (opts.parentId !== undefined && parent === undefined) {
+      throw new Error(`addAlbumComment: comment ${opts.parentId} does not exist`);
+    }
+    return {
+      id: insertComment(db, {
+        postId: opts.postId,
+        userId: opts.userId,
+        parent,
+        content: opts.content,
+        nowMs: (opts.createTime ?? new Date()).getTime(),
+      }),
+    };
+  });
 }
