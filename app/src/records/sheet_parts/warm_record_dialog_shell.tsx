@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { closeOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
+import { useKeyboardHeight } from "../../commons/use_keyboard_height";
 import { useAppI18n } from "../../i18n/app_i18n";
 
 export interface WarmRecordDialogShellProps {
@@ -77,17 +78,4 @@ function CloseButton({ onClose }: { onClose(): void }) {
 function blurFocusedField(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused.matches("input, textarea")) focused.blur();
-}
-
-/** How much of the layout viewport the on-screen keyboard covers; 0 where the browser does not tell. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (viewport === null || viewport === undefined) return;
-    const update = () => setHeight(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    viewport.addEventListener("resize", update);
-    return () => viewport.removeEventListener("resize", update);
-  }, []);
-  return height;
 }
