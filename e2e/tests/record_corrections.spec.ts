@@ -6,6 +6,8 @@ import {
 } from "../../service/src/testing/fixture.js";
 import { expect } from "../fixtures.js";
 import { test } from "../support/clocked_service.js";
+import { uploadPicture } from "../support/media_upload.js";
+import { solidPng } from "../support/png.js";
 import {
   openRecordSheet,
   openTodayRecordDetail,
@@ -144,19 +146,18 @@ test.describe("correcting records from the day's detail page", () => {
     const service = await startServiceAt(afternoon);
     const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { babyId } = family;
-    addPoopRecord(service.dataDir, { babyId, time: "2026-07-10T10:00:00+08:00", image: "/media/poop-1.jpg" });
+    const photo = await uploadPicture(request, service, family.parent.token, solidPng(6, 4, [160, 110, 60]));
+    addPoopRecord(service.dataDir, { babyId, time: "2026-07-10T10:00:00+08:00", image: photo });
 
     const detail = await openTodayRecordDetail(page, service, family.parent.token, afternoon);
     const poop = recordCard(detail, "排便记录");
     await expect(poop.locator(".record-detail-item__titles span")).toHaveText("2026-07-10 10:00");
-    await expect(poop.locator(".record-detail-item__photo img")).toHaveAttribute(
-      "src",
-      `${service.url}/media/poop-1.jpg`,
-    );
+    await expect(poop.locator(".record-detail-item__photo img")).toHaveJSProperty("naturalWidth", 6);
     await expect(poop.locator(".record-detail-item__panel")).toHaveCount(0);
 
     await poop.getByRole("button", { name: "修改记录" }).click();
     const sheet = openRecordSheet(page, "EditPoopRecordDialog");
+    await expect(sheet.locator(".poop-editor__preview img")).toHaveJSProperty("naturalWidth", 6);
     const timeCard = sheet.locator(".warm-record-picker-card", { hasText: /^时间/ });
     await pickTimeOfDay(page, sheet, timeCard, "11", "45");
     await sheet.getByRole("textbox", { name: "备注（可选）" }).fill("颜色偏绿");
@@ -170,7 +171,7 @@ test.describe("correcting records from the day's detail page", () => {
       recordType: 2,
       dateTime: today,
     });
-    expect(stored).toMatchObject({ note: "颜色偏绿", image: "/media/poop-1.jpg" });
+    expect(stored).toMatchObject({ note: "颜色偏绿", image: photo });
     expect(Date.parse(String(stored?.time))).toBe(Date.parse("2026-07-10T11:45:00+08:00"));
   });
 });

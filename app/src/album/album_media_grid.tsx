@@ -3,8 +3,8 @@ import { playCircle, videocamOutline } from "ionicons/icons";
 import { push } from "../commons/navigator";
 import { resolveMediaUrl } from "../utils/media_url";
 import type { AlbumMediaVo } from "../vo/album_media_vo";
+import { CachedMediaThumbnail } from "../widgets/cached_media_thumbnail";
 import { mediaGridColumns, sortedMedia, thumbnailCacheKey, tilePictureAddress } from "./album_media_layout";
-import { CachedMediaThumbnail } from "./cached_media_thumbnail";
 import { AlbumMediaPreviewPage } from "./preview/album_media_preview_page";
 import { previewItemsOfPost } from "./preview/album_preview_item";
 

@@ -24,6 +24,11 @@ vi.mock("@ionic/react", () =>
   })),
 );
 
+// The stored picture is drawn by the cache's view; here it stands for the address that view is given.
+vi.mock("../widgets/cached_media_thumbnail", () => ({
+  CachedMediaThumbnail: ({ url }: { url: string }) => <img src={url} alt="" />,
+}));
+
 const time = new Date("2024-05-07T08:30:00+08:00");
 const base = { id: 31, babyId: 12, nickname: " Mia ", time };
 const milk = (type: number, fields: Partial<MilkRecordVo> = {}) =>

@@ -35,6 +35,7 @@ import { MilkRecordVo } from "../vo/milk_record_vo";
 import { PoopRecordVo } from "../vo/poop_record_vo";
 import type { RecordVo } from "../vo/record_vo";
 import { SleepRecordVo } from "../vo/sleep_record_vo";
+import { CachedMediaThumbnail } from "../widgets/cached_media_thumbnail";
 
 export interface RecordDetailItemProps {
   record: RecordVo;
@@ -177,7 +178,7 @@ function poopParts(record: PoopRecordVo): RecordCardParts {
         <InfoPanel key="photo" text="未上传照片" icon={imageOutline} />
       ) : (
         <div key="photo" className="record-detail-item__photo" style={AlbumWarmStyle.softPanelDecoration()}>
-          <img src={photoUrl} alt="" />
+          <CachedMediaThumbnail url={photoUrl} fit="contain" kind="image" />
         </div>
       ),
     ],

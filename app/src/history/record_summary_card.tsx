@@ -2,13 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { alarmOutline, cafeOutline, chevronForward, happyOutline, timeOutline } from "ionicons/icons";
 import type { MouseEvent } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
-import { showDialog } from "../commons/overlays";
-import { resolveMediaUrl } from "../utils/media_url";
 import { formatHm } from "../utils/time_util";
 import type { BabyVo } from "../vo/baby_vo";
 import type { DailyRecordSummaryVo } from "../vo/daily_record_summary_vo";
-
-const defaultBabyImage = "/assets/images/default_baby.png";
+import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "../widgets/cached_avatar";
 
 export interface RecordSummaryCardProps {
   baby: BabyVo;
@@ -40,13 +37,13 @@ export function RecordSummaryCard({ baby, summary, onTap, isToday }: RecordSumma
   const onAvatarTap = (event: MouseEvent) => {
     // The avatar opens its own preview and must not open the day as well.
     event.stopPropagation();
-    void showAvatarPreview(baby.avatar);
+    showAvatarPreview(baby.avatar);
   };
   const content = (
     <>
       <div className="record-summary-card__header">
         <button type="button" className="record-summary-card__avatar" onClick={onAvatarTap}>
-          <img src={avatarSource(baby.avatar)} alt="" />
+          <CachedAvatar url={baby.avatar} radius={28} placeholder={defaultAvatarPlaceholder} />
         </button>
         <div className="record-summary-card__titles">
           <strong>{name}</strong>
@@ -117,16 +114,4 @@ function SummaryChip({
 /** Local "HH:mm": a time sent with "Z" shows the device's own hour. */
 function timeOrUnrecorded(time: Date | null): string {
   return time === null ? "未记录" : formatHm(time);
-}
-
-function avatarSource(avatar: string | null): string {
-  return avatar ? resolveMediaUrl(avatar) : defaultBabyImage;
-}
-
-function showAvatarPreview(avatar: string | null): Promise<unknown> {
-  return showDialog((control) => (
-    <button type="button" className="avatar-preview" onClick={() => control.close()}>
-      <img src={avatarSource(avatar)} alt="" />
-    </button>
-  ));
 }

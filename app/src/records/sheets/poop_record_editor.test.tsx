@@ -17,6 +17,10 @@ vi.mock("../../utils/api_service", () => ({
 }));
 vi.mock("../../platform/image_picker", () => ({ pickImage: mocks.pick }));
 vi.mock("../../commons/snack_bar", () => ({ showSnackBar: mocks.snack }));
+// The stored photo is drawn by the cache's view; here it stands for the address that view is given.
+vi.mock("../../widgets/cached_media_thumbnail", () => ({
+  CachedMediaThumbnail: ({ url }: { url: string }) => <img src={url} alt="" />,
+}));
 
 const host = "http://svc.test";
 const baby = new BabyVo({ id: 11, name: null, avatar: null, birthTime: new Date(2024, 0, 1), gender: 1 });

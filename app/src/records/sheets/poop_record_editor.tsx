@@ -21,6 +21,7 @@ import { TimeUtil } from "../../utils/time_util";
 import type { BabyVo } from "../../vo/baby_vo";
 import type { PoopRecordVo } from "../../vo/poop_record_vo";
 import { StringVo } from "../../vo/string_vo";
+import { CachedMediaThumbnail } from "../../widgets/cached_media_thumbnail";
 import { RecordSheetActions } from "../sheet_parts/record_sheet_actions";
 import { RecordSheetMomentCards } from "../sheet_parts/record_sheet_moment_cards";
 import { RecordSheetNoteSection } from "../sheet_parts/record_sheet_notes";
@@ -75,7 +76,6 @@ export function EditPoopRecordDialog({ control, baby, record }: EditPoopRecordDi
   const busyRef = useRef(false);
   const pickedPhotoUrl = usePickedPhotoUrl(pickedPhoto);
   const storedPreviewUrl = poopPreviewUrl(image);
-  const previewUrl = pickedPhotoUrl ?? storedPreviewUrl;
   const hasImage = image !== null && image.trim() !== "";
   const busy = saving || uploading;
 
@@ -147,8 +147,12 @@ export function EditPoopRecordDialog({ control, baby, record }: EditPoopRecordDi
         <IonInput {...fieldDecoration(personOutline, "宝宝")} readonly value={baby.name ?? "未命名宝宝"} />
       </SectionCard>
       <SectionCard icon={imageOutline} title="图片" subtitle="可以替换图片，也可以清空图片字段。">
-        {previewUrl !== null ? (
-          <img className="poop-editor__preview" src={previewUrl} alt="" />
+        {pickedPhotoUrl !== null ? (
+          <img className="poop-editor__preview" src={pickedPhotoUrl} alt="" />
+        ) : storedPreviewUrl !== null ? (
+          <div className="poop-editor__preview">
+            <CachedMediaThumbnail url={storedPreviewUrl} fit="cover" kind="image" />
+          </div>
         ) : (
           <div
             className="poop-editor__no-image"

@@ -6,14 +6,15 @@ import { MediaCache, type MediaFile } from "../utils/media_cache";
 import type { MediaKind } from "../utils/media_cache_names";
 import { mediaFileSrc, peekMediaFileSrc } from "../utils/media_file_src";
 import { percentText } from "../utils/percent_text";
+import "../theme/media_thumbnail.css";
 
 export interface CachedMediaThumbnailProps {
   /** The resolved address of the picture. */
   url: string;
   fit: "cover" | "contain";
   kind: MediaKind;
-  /** "album-thumb-" or "album-cover-" followed by the media id. */
-  cacheKey: string;
+  /** The album's "album-thumb-" or "album-cover-" followed by the media id; without it the address alone keys the copy. */
+  cacheKey?: string;
 }
 
 interface Lookup {
@@ -25,8 +26,8 @@ interface Lookup {
 }
 
 /**
- * A grid picture of the album: the device's copy when the media cache has one, else the picture fetched
- * with the login header while the cache downloads its own copy for next time.
+ * A stored picture (an album tile, a poop photo): the device's copy when the media cache has one, else the
+ * picture fetched with the login header while the cache downloads its own copy for next time.
  */
 export function CachedMediaThumbnail({ url, fit, kind, cacheKey }: CachedMediaThumbnailProps) {
   const cache = MediaCache.instance;
@@ -43,7 +44,7 @@ export function CachedMediaThumbnail({ url, fit, kind, cacheKey }: CachedMediaTh
     let shown = true;
     setLookup({ key, file: cache.peekMemoryFile(url, cacheKey), progress: null });
     void (async () => {
-      const existing = await cache.getExistingFile(url, cacheKey, kind);
+      const existing = await cache.getExistingFile(url, cacheKey ?? "", kind);
       if (!shown) return;
       if (existing !== null) {
         setLookup({ key, file: existing, progress: null });
