@@ -51,6 +51,20 @@ describe("the unread count", () => {
     expect(get).not.toHaveBeenCalled();
   });
 
+  it("a message marked read on the service is marked, also when the count after it cannot be had", async () => {
+    vi.spyOn(api, "postWithNoneReturn").mockResolvedValue({ statusCode: 200, data: null });
+    serveCount(() => Promise.reject(new MessageException("连接超时")));
+    await expect(center.markRead(42)).resolves.toBeUndefined();
+    expect(center.unreadCount.value).toBe(5);
+  });
+
+  it("a mark the service did not take fails", async () => {
+    vi.spyOn(api, "postWithNoneReturn").mockRejectedValue(new MessageException("请求失败(500)"));
+    const get = serveCount(async () => ({ unreadCount: 4 }));
+    await expect(center.markRead(42)).rejects.toBeInstanceOf(MessageException);
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it("marking one message read sends its id, then shows the count served after it", async () => {
     const post = vi.spyOn(api, "postWithNoneReturn").mockResolvedValue({ statusCode: 200, data: null });
     serveCount(async () => ({ unreadCount: 4 }));

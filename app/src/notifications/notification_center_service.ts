@@ -1,3 +1,4 @@
+import { logger } from "../commons/logger";
 import { ValueNotifier } from "../commons/value_notifier";
 import { AppLocaleController } from "../i18n/app_locale_controller";
 import { api } from "../utils/api_service";
@@ -12,7 +13,8 @@ export const notificationPageSize = 20;
 
 /**
  * The client of the in-app messages and holder of their unread count. The count is not stored on the device
- * and nothing refreshes it on a timer; a failed request leaves it as it was and reaches the caller.
+ * and nothing refreshes it on a timer; a failed request leaves it as it was and reaches the caller (the
+ * count asked for after a read mark excepted).
  */
 export class NotificationCenterService {
   static readonly instance = new NotificationCenterService();
@@ -41,10 +43,17 @@ export class NotificationCenterService {
     });
   }
 
-  /** When this fails after the mark went through, the message is read on the service all the same. */
+  /**
+   * Done once the service has taken the mark. The count is then asked for again; when that fails, the
+   * message is read all the same and only the count keeps its old value until the next refresh.
+   */
   async markRead(notificationId: number): Promise<void> {
     await api.postWithNoneReturn("notification/read", { notificationId });
-    await this.refreshUnreadCount();
+    try {
+      await this.refreshUnreadCount();
+    } catch (error) {
+      logger.w("The unread count after a read mark could not be refreshed", error);
+    }
   }
 
   async markAllRead(): Promise<void> {
