@@ -30,6 +30,25 @@ test.describe("start-up", () => {
     await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
     expect(await page.evaluate((key) => localStorage.getItem(key), tokenStorageKey)).toBeNull();
   });
+
+  test("the app has an icon of its own, and loading it asks for nothing the service lacks", async ({
+    page,
+    request,
+  }) => {
+    const missing: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
+    await page.goto("/");
+    await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();
+    const iconLink = page.locator('head link[rel="icon"]');
+    await expect(iconLink).toHaveCount(1);
+    const icon = await iconLink.getAttribute("href");
+    const served = await request.get(new URL(icon ?? "", page.url()).href);
+    expect(served.status()).toBe(200);
+    expect(served.headers()["content-type"]).toMatch(/^image\//);
+    expect(missing).toEqual([]);
+  });
 });
 
 test.describe("languages of the device", () => {
