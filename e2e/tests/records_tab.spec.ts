@@ -131,6 +131,24 @@ test.describe("the Records tab", () => {
     }
   });
 
+  test("a save answered with a 2xx status other than 200 is named by its status text and keeps the sheet", async ({
+    page,
+    service,
+  }) => {
+    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    await page.route(MILK_CREATE, (route) =>
+      route.fulfill({ status: 201, json: { code: 200, msg: "ok", data: null } }),
+    );
+    const { records } = await openRecordsTab(page, service, family.parent.token, new Date());
+    const sheet = await MilkSheet.open(page, records);
+    await sheet.typeChip("母乳").click();
+    await sheet.amount.fill("90");
+    await sheet.saveButton.click();
+    await expect(snackBar(page)).toHaveText("上传失败: Created");
+    await expect(sheet.root).toBeVisible();
+    await expect(sheet.amount).toHaveValue("90");
+  });
+
   test("a failed save keeps every input and shows the failure", async ({ page, service }) => {
     const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     await page.route(MILK_CREATE, (route) =>

@@ -18,6 +18,7 @@ import { useAppI18n } from "../i18n/app_i18n";
 import { pickImage } from "../platform/image_picker";
 import { api } from "../utils/api_service";
 import { GlobalSystemErrorService } from "../utils/global_system_error_service";
+import { replyStatusText } from "../utils/reply_status_text";
 import { StringVo } from "../vo/string_vo";
 import { InfoTag } from "../widgets/info_tag";
 import { WarmTextField } from "./warm_text_field";
@@ -75,7 +76,7 @@ export function InitUserInfoPage() {
           session.nickname = nickname;
           if (isMounted()) await replaceTopWithNamedRoute("/home");
         } else if (isMounted()) {
-          showSnackBar(t(`Save failed: ${reply.statusCode}`, `保存失败：${reply.statusCode}`));
+          showSnackBar(t(`Save failed: ${replyStatusText(reply)}`, `保存失败：${replyStatusText(reply)}`));
         }
       } catch (error) {
         if (isMounted()) showSnackBar(t(`Request failed: ${String(error)}`, `请求出错：${String(error)}`));

@@ -74,7 +74,13 @@ describe("the sleep requests", () => {
 
   it.each([
     ["answered without an id", { statusCode: 200, data: null }, true, null, null],
-    ["answered with another status", { statusCode: 201, data: 3 }, true, "Upload failed: 201", undefined],
+    [
+      "answered with another status",
+      { statusCode: 201, statusText: "Created", data: 3 },
+      true,
+      "Upload failed: Created",
+      undefined,
+    ],
     ["answered after the sheet closed", { statusCode: 200, data: 3 }, false, null, undefined],
   ])("a start %s", async (_case, reply, shown, snack, storedId) => {
     mocks.post.mockResolvedValue(reply);

@@ -6,6 +6,7 @@ import { foregroundService } from "../platform/foreground_service_registry";
 import { api } from "../utils/api_service";
 import { DomainHostService } from "../utils/domain_host_service";
 import type { JsonMap } from "../utils/json_reader";
+import { replyStatusText } from "../utils/reply_status_text";
 import { TimeUtil } from "../utils/time_util";
 import { SleepRecordVo } from "../vo/sleep_record_vo";
 import type { TimeOfDay } from "./sheet_parts/warm_record_dialog_ui";
@@ -47,7 +48,7 @@ export async function startSleep(
     const reply = await api.postWithNoneReturn("record/sleep/create", body);
     if (!sheet.isShown()) return null;
     if (reply.statusCode !== 200) {
-      showSnackBar(t(`Upload failed: ${reply.statusCode}`, `上传失败: ${reply.statusCode}`));
+      showSnackBar(t(`Upload failed: ${replyStatusText(reply)}`, `上传失败: ${replyStatusText(reply)}`));
       return null;
     }
     const id = typeof reply.data === "number" && Number.isInteger(reply.data) ? reply.data : null;

@@ -26,6 +26,8 @@ export interface RequestOptions {
 /** The status and unwrapped data of a reply whose caller reads them itself. */
 export interface RawReply {
   statusCode: number;
+  /** The status line's text ("Created"); empty or absent where the reply names none. */
+  statusText?: string;
   data: unknown;
 }
 
@@ -284,5 +286,5 @@ function readObjectArray(data: unknown, path: string): JsonMap[] {
 }
 
 function rawReply(reply: AxiosResponse): RawReply {
-  return { statusCode: reply.status, data: reply.data };
+  return { statusCode: reply.status, statusText: reply.statusText, data: reply.data };
 }

@@ -126,8 +126,8 @@ describe("AddGrowthRecordDialog", () => {
     ],
     [
       "another success status",
-      () => mocks.post.mockResolvedValue({ statusCode: 201, data: null }),
-      "Upload failed: 201",
+      () => mocks.post.mockResolvedValue({ statusCode: 201, statusText: "Created", data: null }),
+      "Upload failed: Created",
     ],
   ])("after %s keeps the sheet open with its inputs and caches nothing", async (_, arrange, text) => {
     arrange();

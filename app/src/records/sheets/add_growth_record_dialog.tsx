@@ -8,6 +8,7 @@ import { useIsMounted } from "../../commons/use_is_mounted";
 import { useAppI18n } from "../../i18n/app_i18n";
 import { api } from "../../utils/api_service";
 import type { JsonMap } from "../../utils/json_reader";
+import { replyStatusText } from "../../utils/reply_status_text";
 import { TimeUtil } from "../../utils/time_util";
 import type { BabyVo } from "../../vo/baby_vo";
 import { GrowthRecordVo } from "../../vo/growth_record_vo";
@@ -96,7 +97,7 @@ export function AddGrowthRecordDialog({
           redrawTodayCard(selectedBabyId);
           if (isMounted()) control.close(savedAt);
         } else {
-          message(t(`Upload failed: ${reply.statusCode}`, `上传失败: ${reply.statusCode}`));
+          message(t(`Upload failed: ${replyStatusText(reply)}`, `上传失败: ${replyStatusText(reply)}`));
         }
       } else {
         const createBody: JsonMap = { ...body, babyId: selectedBabyId };
@@ -117,7 +118,7 @@ export function AddGrowthRecordDialog({
           redrawTodayCard(selectedBabyId);
           if (isMounted()) control.close();
         } else {
-          message(t(`Upload failed: ${reply.statusCode}`, `上传失败: ${reply.statusCode}`));
+          message(t(`Upload failed: ${replyStatusText(reply)}`, `上传失败: ${replyStatusText(reply)}`));
         }
       }
     } catch (failure) {

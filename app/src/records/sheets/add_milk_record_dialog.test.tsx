@@ -130,11 +130,11 @@ describe("AddMilkRecordDialog", () => {
   });
 
   it("reports a create answered with another success status and caches nothing", async () => {
-    mocks.post.mockResolvedValue({ statusCode: 201, data: null });
+    mocks.post.mockResolvedValue({ statusCode: 201, statusText: "Created", data: null });
     await open({ babies: [baby(11)] });
     await tap("60 ml");
     await tap("Save Record");
-    expect(mocks.snack).toHaveBeenCalledWith("Upload failed: 201");
+    expect(mocks.snack).toHaveBeenCalledWith("Upload failed: Created");
     expect(caches.recordsByBabyId.size).toBe(0);
     expect(mocks.replan).not.toHaveBeenCalled();
   });

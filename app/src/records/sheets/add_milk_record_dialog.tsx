@@ -19,6 +19,7 @@ import { useAppI18n } from "../../i18n/app_i18n";
 import { MilkHungerReminderService } from "../../predictions/milk_hunger_reminder_service";
 import { api } from "../../utils/api_service";
 import type { JsonMap } from "../../utils/json_reader";
+import { replyStatusText } from "../../utils/reply_status_text";
 import { formatYmd, TimeUtil } from "../../utils/time_util";
 import type { BabyVo } from "../../vo/baby_vo";
 import { MilkRecordVo } from "../../vo/milk_record_vo";
@@ -176,7 +177,7 @@ export function AddMilkRecordDialog({
           redrawTodayCard(selectedBabyId);
           if (isMounted()) control.close(savedAt);
         } else if (isMounted()) {
-          message(t(`Save failed: ${reply.statusCode}`, `保存失败: ${reply.statusCode}`));
+          message(t(`Save failed: ${replyStatusText(reply)}`, `保存失败: ${replyStatusText(reply)}`));
         }
       } else {
         const createBody: JsonMap = { ...body, babyId: selectedBabyId };
@@ -200,7 +201,7 @@ export function AddMilkRecordDialog({
           control.close();
           redrawTodayCard(selectedBabyId);
         } else if (isMounted()) {
-          message(t(`Upload failed: ${reply.statusCode}`, `上传失败: ${reply.statusCode}`));
+          message(t(`Upload failed: ${replyStatusText(reply)}`, `上传失败: ${replyStatusText(reply)}`));
         }
       }
     } catch (failure) {

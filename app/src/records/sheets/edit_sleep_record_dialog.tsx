@@ -13,6 +13,7 @@ import type { OverlayControl } from "../../commons/overlays";
 import { showSnackBar } from "../../commons/snack_bar";
 import { useIsMounted } from "../../commons/use_is_mounted";
 import { api } from "../../utils/api_service";
+import { replyStatusText } from "../../utils/reply_status_text";
 import { formatHm, formatYmd, TimeUtil } from "../../utils/time_util";
 import type { BabyVo } from "../../vo/baby_vo";
 import type { SleepRecordVo } from "../../vo/sleep_record_vo";
@@ -94,7 +95,7 @@ export function EditSleepRecordDialog({ control, baby, record }: EditSleepRecord
         redrawTodayCard(baby.id);
         if (isMounted()) control.close(start);
       } else if (isMounted()) {
-        showSnackBar(`保存失败: ${reply.statusCode}`);
+        showSnackBar(`保存失败: ${replyStatusText(reply)}`);
       }
     } catch (failure) {
       if (isMounted()) showSnackBar(`保存失败：${String(failure)}`);

@@ -147,8 +147,8 @@ describe("EditPoopRecordDialog", () => {
   it.each<[string, () => void, string]>([
     [
       "another success status",
-      () => mocks.post.mockResolvedValue({ statusCode: 201, data: null }),
-      "保存失败: 201",
+      () => mocks.post.mockResolvedValue({ statusCode: 201, statusText: "Created", data: null }),
+      "保存失败: Created",
     ],
     ["a failure", () => mocks.post.mockRejectedValue(new MessageException("x")), "保存失败：Exception: x"],
   ])("after %s stays open and says so in Chinese", async (_, arrange, text) => {

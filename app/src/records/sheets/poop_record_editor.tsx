@@ -17,6 +17,7 @@ import { useIsMounted } from "../../commons/use_is_mounted";
 import { pickImage } from "../../platform/image_picker";
 import { api } from "../../utils/api_service";
 import { resolveMediaUrl } from "../../utils/media_url";
+import { replyStatusText } from "../../utils/reply_status_text";
 import { TimeUtil } from "../../utils/time_util";
 import type { BabyVo } from "../../vo/baby_vo";
 import type { PoopRecordVo } from "../../vo/poop_record_vo";
@@ -121,7 +122,7 @@ export function EditPoopRecordDialog({ control, baby, record }: EditPoopRecordDi
         redrawTodayCard(baby.id);
         if (isMounted()) control.close(savedAt);
       } else {
-        showSnackBar(`保存失败: ${reply.statusCode}`);
+        showSnackBar(`保存失败: ${replyStatusText(reply)}`);
       }
     } catch (failure) {
       showSnackBar(`保存失败：${String(failure)}`);
