@@ -171,6 +171,53 @@ test.describe("the Me tab", () => {
     await expect((await openMeTab(page)).locator(".me-hero__name")).toHaveText("Mia Chen");
   });
 
+  const failedLoads = [
+    {
+      page: "the profile",
+      path: "/api/user/userprofile",
+      failure: "获取用户信息失败",
+      async open(page: Page) {
+        const home = topPage(page).locator('[data-page="HomePage"]');
+        await home.locator(".home-tab-bar").getByRole("button", { name: "我的" }).click();
+        return home.locator('[data-page="UserProfilePage"]');
+      },
+      loaded: (shown: Locator) => expect(shown.locator(".me-hero__name")).toHaveText("Test parent"),
+    },
+    {
+      page: "the family space",
+      path: "/api/family/detail",
+      failure: "家庭空间信息加载失败",
+      async open(page: Page) {
+        const me = await openMeTab(page);
+        await me.getByRole("button", { name: /家庭空间信息/ }).click();
+        return pushedPage(page, "FamilyDetailPage");
+      },
+      loaded: (shown: Locator) => expectFamilyShows(shown, ["Test parent"], ["Lulu"]),
+    },
+  ];
+  for (const load of failedLoads) {
+    test(`${load.page} that failed to load offers to try again, and then shows`, async ({
+      page,
+      service,
+    }) => {
+      await signedInParent(page, service);
+      await page.goto("/");
+      await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+      let failuresLeft = 1;
+      await page.route(
+        (url) => url.pathname === load.path,
+        (route) =>
+          failuresLeft-- > 0
+            ? route.fulfill({ status: 500, json: { code: 500, msg: "Service down", data: null } })
+            : route.continue(),
+      );
+      const shown = await load.open(page);
+      await expect(shown).toContainText(load.failure);
+      await shown.getByRole("button", { name: "重试" }).click();
+      await load.loaded(shown);
+    });
+  }
+
   test("a renamed family space shows its new name at once and on the service", async ({ page, service }) => {
     const { familyId } = await signedInParent(page, service);
     const me = await openMeTab(page);

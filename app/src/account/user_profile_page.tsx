@@ -42,6 +42,7 @@ import type { FamilyVo } from "../vo/family_vo";
 import { StringVo } from "../vo/string_vo";
 import { UserProfileVo } from "../vo/user_profile_vo";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "../widgets/cached_avatar";
+import { LoadFailedView } from "../widgets/load_failed_view";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { AccountCancelConfirmSheet, type AccountCancelSheetResult } from "./account_cancel_confirm_sheet";
 import { AccountCancelImpactSheet } from "./account_cancel_impact_sheet";
@@ -400,7 +401,15 @@ export function UserProfilePage() {
     return (
       <IonPage data-page="UserProfilePage">
         <IonContent className="warm-page">
-          <div className="me-page__center">{t("Failed to load user information", "获取用户信息失败")}</div>
+          <div className="me-page__center">
+            <LoadFailedView
+              message={t("Failed to load user information", "获取用户信息失败")}
+              onRetry={() => {
+                setIsLoading(true);
+                void fetchUserInfo();
+              }}
+            />
+          </div>
         </IonContent>
       </IonPage>
     );

@@ -15,6 +15,7 @@ import { FamilyDetailVo } from "../vo/family_detail_vo";
 import type { UserVo } from "../vo/user_vo";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "../widgets/cached_avatar";
 import { InfoTag } from "../widgets/info_tag";
+import { LoadFailedView } from "../widgets/load_failed_view";
 import { PageFrame } from "../widgets/page_frame";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { SectionCard } from "../widgets/section_card";
@@ -112,7 +113,13 @@ export function FamilyDetailPage({ familyDetail, onFamilyChanged }: FamilyDetail
           {loading ? (
             <IonSpinner name="circular" />
           ) : (
-            t("Failed to load family space information", "家庭空间信息加载失败")
+            <LoadFailedView
+              message={t("Failed to load family space information", "家庭空间信息加载失败")}
+              onRetry={() => {
+                setLoading(true);
+                void loadFamily();
+              }}
+            />
           )}
         </div>
       </PageFrame>
