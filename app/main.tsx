@@ -1,6 +1,6 @@
 import { initialize as initializeIonic } from "@ionic/core/components";
 import { defineCustomElement as defineIonApp } from "@ionic/core/components/ion-app.js";
-import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy, type ReactElement, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { getUserinfo } from "./src/account/user_info_api";
 import { loadSelectedBabyId, session } from "./src/commons/common_variables";
@@ -30,6 +30,8 @@ import { UserAgreementGuard } from "./src/legal/user_agreement_guard";
 import { ForegroundNotificationBanner } from "./src/platform/foreground_notification_banner";
 import { ForegroundTask } from "./src/platform/foreground_task";
 import type { AppUpdateInfo } from "./src/shell/app_update_dialog";
+import { StartupFailedPage } from "./src/shell/startup_failed_page";
+import { useStartupSteps } from "./src/shell/use_startup_steps";
 import { api } from "./src/utils/api_service";
 import { DomainHostService } from "./src/utils/domain_host_service";
 import { GlobalSystemErrorService } from "./src/utils/global_system_error_service";
@@ -129,27 +131,19 @@ function PellowinApp() {
 /** Route "/": opens the settings and the start-up services in their order, then picks the first page. */
 function MainPage() {
   const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
-  const [startPage, setStartPage] = useState<ReactElement | null>(null);
-
-  useEffect(() => {
-    // A failure here reaches the error funnel through the unhandled rejection; the waiting page stays.
-    void startupServicesReady.then(() => {
-      if (!isMounted()) return;
-      setLoading(false);
+  const updateCheckStarted = useRef(false);
+  const startup = useStartupSteps(async (attempt) => {
+    // A retry opens again what failed to open; what opened stays.
+    if (attempt > 0) startupServicesReady = startupServicesReady.catch(loadPrefs);
+    await startupServicesReady;
+    if (!updateCheckStarted.current) {
+      updateCheckStarted.current = true;
       requestAnimationFrame(() => void checkAppUpdate(isMounted));
-    });
-  }, [isMounted]);
-
-  useEffect(() => {
-    if (loading) return;
-    void getStartPage().then((page) => {
-      if (isMounted()) setStartPage(page);
-    });
-  }, [loading, isMounted]);
-
-  if (loading || startPage === null) return <WaitingPage />;
-  return startPage;
+    }
+    return getStartPage();
+  });
+  if (startup.phase === "failed") return <StartupFailedPage error={startup.error} onRetry={startup.retry} />;
+  return startup.phase === "done" ? startup.result : <WaitingPage />;
 }
 
 let startupServicesReady: Promise<void> = Promise.resolve();

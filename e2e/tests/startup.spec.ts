@@ -31,6 +31,28 @@ test.describe("start-up", () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), tokenStorageKey)).toBeNull();
   });
 
+  test("a start-up step that fails shows what failed with a retry, which then starts the app", async ({
+    page,
+  }) => {
+    // The device's storage refuses every write, as a browser that blocks site data does, until told otherwise.
+    await page.addInitScript(() => {
+      const removeItem = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (key: string) {
+        if (sessionStorage.getItem("storage-refused") !== "no") {
+          throw new DOMException("The storage is not available", "SecurityError");
+        }
+        removeItem.call(this, key);
+      };
+    });
+    await page.goto("/");
+    const failed = topPage(page).getByRole("alert");
+    await expect(failed).toContainText("应用启动失败");
+    await expect(failed).toContainText("SecurityError");
+    await page.evaluate(() => sessionStorage.setItem("storage-refused", "no"));
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();
+  });
+
   test("the app has an icon of its own, and loading it asks for nothing the service lacks", async ({
     page,
     request,
