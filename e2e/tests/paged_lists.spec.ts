@@ -17,7 +17,7 @@ const DAY = 24 * 60 * MINUTE;
 
 interface PagedList {
   name: string;
-  /** Items on the service's first page, and all items the service holds (more than one page). */
+  /** Items on the service's first page, and all it holds: three pages' worth. */
   firstPage: number;
   total: number;
   /** Seeds `total` items for a signed-in parent and opens the page; gives the page and its list items. */
@@ -28,7 +28,7 @@ const pagedLists: PagedList[] = [
   {
     name: "the album feed",
     firstPage: 10,
-    total: 13,
+    total: 23,
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
       for (let i = 0; i < total; i++) {
@@ -46,7 +46,7 @@ const pagedLists: PagedList[] = [
   {
     name: "a post's comments",
     firstPage: 50,
-    total: 55,
+    total: 105,
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
       const post = addAlbumPost(service.dataDir, {
@@ -71,7 +71,7 @@ const pagedLists: PagedList[] = [
   {
     name: "the notification center",
     firstPage: 20,
-    total: 26,
+    total: 45,
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
       for (let i = 0; i < total; i++) {
@@ -84,7 +84,7 @@ const pagedLists: PagedList[] = [
   {
     name: "the history of daily summaries",
     firstPage: 10,
-    total: 13,
+    total: 23,
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
       // Today always has its day; every earlier day has a feeding.
@@ -103,10 +103,13 @@ const pagedLists: PagedList[] = [
 ];
 
 for (const list of pagedLists) {
-  test(`${list.name} loads its next page when scrolled to the end`, async ({ page, service }) => {
+  test(`${list.name} loads its next pages as it is scrolled to the end`, async ({ page, service }) => {
     const { root, items } = await list.open(page, service, list.total);
     await expect(items).toHaveCount(list.firstPage);
-    await scrollToEnd(page, root);
-    await expect(items).toHaveCount(list.total);
+    // Each arriving page makes the list longer, so the end is scrolled to again until nothing more comes.
+    await expect(async () => {
+      await scrollToEnd(page, root);
+      await expect(items).toHaveCount(list.total, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
   });
 }
