@@ -2,13 +2,14 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { buildTarget, treeshake } from "./vite_build_settings.ts";
+import { ionicPerItemImports } from "./vite_ionic_imports.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicPerItemImports(), react()],
   envPrefix: ["PELLOWIN_", "DOMAIN_CONFIG_"],
   define: {
     "import.meta.env.PELLOWIN_APP_VERSION": JSON.stringify(version),
