@@ -75,7 +75,9 @@ function main(): void {
     ),
   });
   installBackHandling();
-  // The settings and start-up services open while the first frame is being built; the start page waits for them.
+  // The settings, the start-up services and the stored login open while the first frame is being built; the
+  // start page waits for them.
+  storedToken = SecureTokenStore.read();
   startupServicesReady = loadPrefs();
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
@@ -132,21 +134,51 @@ function PellowinApp() {
 function MainPage() {
   const isMounted = useIsMounted();
   const updateCheckStarted = useRef(false);
+  const [waited, setWaited] = useState(false);
   const startup = useStartupSteps(async (attempt) => {
     // A retry opens again what failed to open; what opened stays.
-    if (attempt > 0) startupServicesReady = startupServicesReady.catch(loadPrefs);
+    if (attempt > 0) {
+      storedToken = storedToken.catch(() => SecureTokenStore.read());
+      startupServicesReady = startupServicesReady.catch(loadPrefs);
+    }
     await startupServicesReady;
     if (!updateCheckStarted.current) {
       updateCheckStarted.current = true;
       requestAnimationFrame(() => void checkAppUpdate(isMounted));
     }
-    return getStartPage();
+    const wait = new Promise((resolve) => setTimeout(resolve, startDelayMs));
+    void wait.then(() => {
+      if (isMounted()) setWaited(true);
+    });
+    return getStartPage(wait);
   });
+
   if (startup.phase === "failed") return <StartupFailedPage error={startup.error} onRetry={startup.retry} />;
-  return startup.phase === "done" ? startup.result : <WaitingPage />;
+  if (startup.phase === "running") return <WaitingPage />;
+  const startPage = startup.result;
+  if (startPage.buildDuringWait) {
+    // The sign-in page is built while the wait runs and only shown when it ends; it stays in one place in
+    // the tree, so showing it keeps what was built.
+    return (
+      <>
+        {!waited && <WaitingPage />}
+        <div className="startup-page" hidden={!waited}>
+          {startPage.page}
+        </div>
+      </>
+    );
+  }
+  return startPage.page;
+}
+
+interface StartPage {
+  page: ReactElement;
+  /** Built before the wait ends: nothing on it runs before a person sees it. */
+  buildDuringWait: boolean;
 }
 
 let startupServicesReady: Promise<void> = Promise.resolve();
+let storedToken: Promise<string | null> = Promise.resolve(null);
 
 async function loadPrefs(): Promise<void> {
   const prefs = await SettingsStore.open();
@@ -154,42 +186,45 @@ async function loadPrefs(): Promise<void> {
   await DomainHostService.instance.init(prefs);
   await AppLocaleController.instance.loadPreference();
   initForegroundTask();
+  // The token is read alongside, so the first page can load while the wait runs.
+  await storedToken;
 }
 
 const startDelayMs = 500;
 
-async function getStartPage(): Promise<ReactElement> {
-  // The page code loads during the wait. The page is then built from the loaded module rather than
-  // lazily, so it shows the moment the wait ends instead of after a suspended render.
-  const storedToken = SecureTokenStore.read();
-  const signInPage = loadLoginPage();
-  const homePage = storedToken.then((token) => (token === null ? null : loadHomePage()));
-  signInPage.catch(() => {});
+/**
+ * The first page, chosen as the wait runs: only that page's code loads meanwhile (the home page for a stored
+ * login, else the sign-in page). The user of a stored login loads once the wait is over.
+ */
+async function getStartPage(wait: Promise<unknown>): Promise<StartPage> {
+  session.token = await storedToken;
+  if (session.token === null) {
+    const { LoginPage: SignIn } = await loadLoginPage();
+    return { page: <SignIn />, buildDuringWait: true };
+  }
+  // The home page opens on its Records tab, so that tab's code loads during the wait too.
+  const homePage = loadHomePage().then(async (home) => {
+    await home.preloadFirstTab();
+    return home;
+  });
   homePage.catch(() => {});
-  await new Promise((resolve) => setTimeout(resolve, startDelayMs));
+  await wait;
   let isInit = false;
   try {
-    session.token = await storedToken;
-    if (session.token !== null) {
-      const user = await getUserinfo();
-      session.userVo = user;
-      isInit = user.isInit;
-      session.userId = user.id;
-      session.nickname = user.nickname;
-      session.selectedBabyId = loadSelectedBabyId();
-    }
+    const user = await getUserinfo();
+    session.userVo = user;
+    isInit = user.isInit;
+    session.userId = user.id;
+    session.nickname = user.nickname;
+    session.selectedBabyId = loadSelectedBabyId();
   } catch (error) {
     logger.e("Loading the signed-in user failed", error);
     isInit = false;
   }
-  // No stored login, or an expired one that the user load cleared.
-  if (session.token === null) {
-    const { LoginPage: SignIn } = await signInPage;
-    return <SignIn />;
-  }
-  const home = await homePage;
-  const child = isInit && home !== null ? <home.HomePage /> : <InitUserInfoPage />;
-  return <UserAgreementStartupGate>{child}</UserAgreementStartupGate>;
+  // An expired login that the user load cleared.
+  if (session.token === null) return { page: <LoginPage />, buildDuringWait: false };
+  const child = isInit ? await homePage.then((home) => <home.HomePage />) : <InitUserInfoPage />;
+  return { page: <UserAgreementStartupGate>{child}</UserAgreementStartupGate>, buildDuringWait: false };
 }
 
 /** Shows its page only once the latest user agreement is accepted; else the sign-in page. */

@@ -11,13 +11,10 @@ import { showSnackBar } from "../commons/snack_bar";
 import { useIsMounted } from "../commons/use_is_mounted";
 import { useAppI18n } from "../i18n/app_i18n";
 import { UserAgreementGuard } from "../legal/user_agreement_guard";
-import { MilkHungerReminderService } from "../predictions/milk_hunger_reminder_service";
 import { api } from "../utils/api_service";
 import { MessageException } from "../utils/message_exception";
 import { UserVo } from "../vo/user_vo";
 import { AuthIntro, EmailField, PasswordField } from "./auth_fields";
-import { InitUserInfoPage } from "./init_user_info_page";
-import { RegisterPage } from "./register_page";
 
 /** Where a user with an e-mail account enters the app. */
 export function LoginPage() {
@@ -51,7 +48,7 @@ export function LoginPage() {
         if (isMounted()) setBusy(false);
         return;
       }
-      void MilkHungerReminderService.instance.syncRemindersForCurrentUser(true);
+      void syncFeedingReminders();
       if (!isMounted()) return;
       await redirect(user);
       if (isMounted()) setBusy(false);
@@ -67,8 +64,9 @@ export function LoginPage() {
     void login();
   };
 
-  const register = () => {
-    void push(<RegisterPage />);
+  const register = async () => {
+    const { RegisterPage } = await import("./register_page");
+    await push(<RegisterPage />);
   };
 
   return (
@@ -117,7 +115,7 @@ export function LoginPage() {
                 )}
               </div>
             </div>
-            <IonButton fill="clear" onClick={register}>
+            <IonButton fill="clear" onClick={() => void register()}>
               {t("Register", "去注册")}
             </IonButton>
           </div>
@@ -130,6 +128,7 @@ export function LoginPage() {
 /** The page a signed-in user belongs on: the route saved at expiry, the home page, or the first profile. */
 async function redirect(user: UserVo): Promise<void> {
   if (!user.isInit) {
+    const { InitUserInfoPage } = await import("./init_user_info_page");
     await replaceTop(<InitUserInfoPage />);
     return;
   }
@@ -141,4 +140,10 @@ async function redirect(user: UserVo): Promise<void> {
     return;
   }
   await replaceTopWithNamedRoute("/home");
+}
+
+// The sign-in page is the first page of most starts: what only a signed-in user needs loads on sign-in.
+async function syncFeedingReminders(): Promise<void> {
+  const { MilkHungerReminderService } = await import("../predictions/milk_hunger_reminder_service");
+  await MilkHungerReminderService.instance.syncRemindersForCurrentUser(true);
 }

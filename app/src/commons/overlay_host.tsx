@@ -2,6 +2,7 @@ import { defineCustomElement as defineModal } from "@ionic/core/components/ion-m
 import { type ReactPortal, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type OverlayControl, type OverlayRequest, openOverlays } from "./overlays";
+import { removeOnDismissDelegate } from "./overlays_delegate";
 
 defineModal();
 
@@ -17,8 +18,8 @@ interface ModalHost {
 
 /**
  * The modal element belongs to this view, not to React: React renders the content into it through a
- * portal, and the element is removed only after React has let go of that content. Ionic moves and removes
- * nodes of its own while it dismisses, which React must never find half-gone.
+ * portal. Its delegate is our own, so the toolkit never moves the modal or its content, and the modal
+ * leaves the document once it has dismissed.
  */
 function createModalHost(request: OverlayRequest): ModalHost {
   const modal = document.createElement("ion-modal");
@@ -28,9 +29,12 @@ function createModalHost(request: OverlayRequest): ModalHost {
     modal.breakpoints = request.options.breakpoints ?? [0, 1];
     modal.initialBreakpoint = request.options.initialBreakpoint ?? 1;
   }
+  const page = document.createElement("div");
   const content = document.createElement("div");
   content.className = "app-overlay-content";
-  modal.appendChild(content);
+  page.appendChild(content);
+  modal.appendChild(page);
+  modal.delegate = removeOnDismissDelegate(modal, page);
   return { modal, content };
 }
 

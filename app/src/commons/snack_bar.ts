@@ -1,4 +1,5 @@
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+import { removeOnDismissDelegate } from "./overlays_delegate";
 
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds; 4000 by default. */
@@ -27,8 +28,8 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
   toast.duration = options.durationMs ?? defaultDurationMs;
   toast.position = "bottom";
   toast.classList.add("app-snack-bar");
+  toast.delegate = removeOnDismissDelegate(toast);
   toast.addEventListener("ionToastDidDismiss", () => {
-    toast.remove();
     if (current === toast) current = null;
   });
   host.appendChild(toast);
@@ -39,5 +40,6 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
 export function hideCurrentSnackBar(): void {
   const showing = current;
   current = null;
+  // Also removed when it never got as far as showing.
   if (showing !== null) void showing.dismiss().finally(() => showing.remove());
 }

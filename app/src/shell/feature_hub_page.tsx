@@ -11,24 +11,17 @@ import {
   waterOutline,
 } from "ionicons/icons";
 import type { ReactElement } from "react";
-import { AlbumFeedPage } from "../album/album_feed_page";
 import { AlbumWarmStyle } from "../album/album_warm_style";
 import { push } from "../commons/navigator";
-import { RecordHistoryEntryPage } from "../history/record_history_entry_page";
-import { RecordStatsPage } from "../history/stats/record_stats_page";
 import { type AppI18n, useAppI18n } from "../i18n/app_i18n";
-import { MilestonesPage } from "../milestones/milestones_page";
-import { DiaperLeakRiskPage } from "../predictions/diaper_leak_risk_page";
-import { MilkHungerPredictionPage } from "../predictions/milk_hunger_prediction_page";
-import { PoopPredictionPage } from "../predictions/poop_prediction_page";
-import { SleepMusicPage } from "../sleep_music/sleep_music_page";
 
 interface FeatureTileProps {
   icon: string;
   tint: string;
   title: string;
   subtitle: string;
-  opens: () => ReactElement;
+  /** Each feature page loads with its first visit, not with the hub. */
+  opens: () => Promise<ReactElement>;
 }
 
 interface HubSection {
@@ -80,7 +73,7 @@ function hubSections({ t }: AppI18n): HubSection[] {
             "Check diaper fullness timing and inspection suggestions",
             "查看尿布充满时间参考和检查建议",
           ),
-          opens: () => <DiaperLeakRiskPage />,
+          opens: () => import("../predictions/diaper_leak_risk_page").then((m) => <m.DiaperLeakRiskPage />),
         },
         {
           icon: cafeOutline,
@@ -90,21 +83,22 @@ function hubSections({ t }: AppI18n): HubSection[] {
             "See likely feeding windows and reminder status",
             "查看更可能需要准备奶或辅食的时间和提醒状态",
           ),
-          opens: () => <MilkHungerPredictionPage />,
+          opens: () =>
+            import("../predictions/milk_hunger_prediction_page").then((m) => <m.MilkHungerPredictionPage />),
         },
         {
           icon: pulseOutline,
           tint: "#F6E8C7",
           title: t("Poop Patterns", "排便规律"),
           subtitle: t("Watch pattern changes and suggested attention windows", "观察节律变化和建议留意时间"),
-          opens: () => <PoopPredictionPage />,
+          opens: () => import("../predictions/poop_prediction_page").then((m) => <m.PoopPredictionPage />),
         },
         {
           icon: musicalNotesOutline,
           tint: "#F7E7DF",
           title: t("Sleep Music", "助眠音乐"),
           subtitle: t("Play lullabies, nature sounds, and pink noise", "播放摇篮曲、自然音和粉噪音"),
-          opens: () => <SleepMusicPage />,
+          opens: () => import("../sleep_music/sleep_music_page").then((m) => <m.SleepMusicPage />),
         },
       ],
     },
@@ -123,21 +117,22 @@ function hubSections({ t }: AppI18n): HubSection[] {
             "Browse feeding, development, and care guidance by stage",
             "按阶段查看喂养、发育和注意事项",
           ),
-          opens: () => <MilestonesPage />,
+          opens: () => import("../milestones/milestones_page").then((m) => <m.MilestonesPage />),
         },
         {
           icon: timeOutline,
           tint: "#F7E7DF",
           title: t("History", "历史记录"),
           subtitle: t("Review daily summaries and details by date", "按日期查看每天的记录摘要和详细内容"),
-          opens: () => <RecordHistoryEntryPage />,
+          opens: () =>
+            import("../history/record_history_entry_page").then((m) => <m.RecordHistoryEntryPage />),
         },
         {
           icon: barChartOutline,
           tint: "#DCE8D8",
           title: t("Statistics", "统计"),
           subtitle: t("See feeding, poop, sleep, and growth trends", "查看喂养、排便、睡眠与成长趋势"),
-          opens: () => <RecordStatsPage />,
+          opens: () => import("../history/stats/record_stats_page").then((m) => <m.RecordStatsPage />),
         },
       ],
     },
@@ -156,7 +151,7 @@ function hubSections({ t }: AppI18n): HubSection[] {
             "Share photos and videos to capture your baby's moments",
             "发布照片和视频，留下宝宝成长瞬间",
           ),
-          opens: () => <AlbumFeedPage />,
+          opens: () => import("../album/album_feed_page").then((m) => <m.AlbumFeedPage />),
         },
       ],
     },
@@ -178,7 +173,7 @@ function FeatureTile({ icon, tint, title, subtitle, opens }: FeatureTileProps) {
       type="button"
       className="feature-tile"
       style={AlbumWarmStyle.cardDecoration()}
-      onClick={() => void push(opens())}
+      onClick={() => void opens().then(push)}
     >
       <span className="feature-tile__icon" style={AlbumWarmStyle.softPanelDecoration({ color: tint })}>
         <IonIcon icon={icon} aria-hidden="true" />

@@ -1,20 +1,26 @@
 import { IonIcon } from "@ionic/react";
 import { appsOutline, calendarOutline, happyOutline } from "ionicons/icons";
-import { type ReactElement, useCallback, useEffect, useState } from "react";
-import { UserProfilePage } from "../account/user_profile_page";
+import { Suspense, useCallback, useEffect, useState } from "react";
+import { LazyPage, LazyPageView } from "../commons/lazy_page";
 import { useAppResumed } from "../commons/use_app_resumed";
 import { useValueListenable } from "../commons/use_value_listenable";
 import { useAppI18n } from "../i18n/app_i18n";
 import { NotificationCenterService } from "../notifications/notification_center_service";
 import { MilkHungerReminderService } from "../predictions/milk_hunger_reminder_service";
-import { RecordPage } from "../records/record_page";
-import { FeatureHubPage } from "./feature_hub_page";
+import { WaitingPage } from "../widgets/waiting_page";
 
-const tabPages: readonly (() => ReactElement)[] = [
-  () => <RecordPage />,
-  () => <FeatureHubPage />,
-  () => <UserProfilePage />,
+// Each tab's page loads when the tab is first shown; the Records tab also while the start page waits.
+const recordTab = new LazyPage(() => import("../records/record_page").then((m) => m.RecordPage));
+const tabPages: readonly LazyPage[] = [
+  recordTab,
+  new LazyPage(() => import("./feature_hub_page").then((m) => m.FeatureHubPage)),
+  new LazyPage(() => import("../account/user_profile_page").then((m) => m.UserProfilePage)),
 ];
+
+/** Loads the code of the tab the home page opens on. */
+export function preloadFirstTab(): Promise<unknown> {
+  return recordTab.preload();
+}
 
 /**
  * The signed-in user's main page: Records, Hub and Me. Only the selected tab's page exists, so a tab
@@ -25,6 +31,7 @@ export function HomePage() {
   const { t } = useAppI18n();
   const unreadCount = useValueListenable(NotificationCenterService.instance.unreadCount);
   const [selectedTab, setSelectedTab] = useState(0);
+  const shownTab = tabPages[selectedTab];
 
   const refreshHomeSideEffects = useCallback(async (forceReminderSync: boolean) => {
     await Promise.all([refreshUnreadCount(), syncFeedingReminders(forceReminderSync)]);
@@ -44,7 +51,9 @@ export function HomePage() {
 
   return (
     <div className="ion-page home-page" data-page="HomePage">
-      <div className="home-page__body">{tabPages[selectedTab]?.()}</div>
+      <div className="home-page__body">
+        <Suspense fallback={<WaitingPage />}>{shownTab && <LazyPageView page={shownTab} />}</Suspense>
+      </div>
       <nav className="home-tab-bar">
         {tabs.map((tab, index) => (
           <button

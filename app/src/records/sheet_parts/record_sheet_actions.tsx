@@ -1,5 +1,7 @@
 import { IonButton, IonSpinner } from "@ionic/react";
+import type { ValueNotifier } from "../../commons/value_notifier";
 import { useAppI18n } from "../../i18n/app_i18n";
+import { useSavingShown } from "./use_save_in_progress";
 
 export interface RecordSheetActionsProps {
   cancelLabel: string;
@@ -30,18 +32,19 @@ export function RecordSheetActions(props: RecordSheetActionsProps) {
 export interface RecordSheetSaveActionsProps {
   /** The sheet corrects a stored record rather than logging a new one. */
   isEdit: boolean;
-  saving: boolean;
+  saving: ValueNotifier<boolean>;
   onCancel(): void;
   onSave(): void;
 }
 
 /** The action row of a sheet that logs a record or corrects one, with the usual labels for each. */
-export function RecordSheetSaveActions({ isEdit, ...rest }: RecordSheetSaveActionsProps) {
+export function RecordSheetSaveActions({ isEdit, saving, ...rest }: RecordSheetSaveActionsProps) {
   const { t } = useAppI18n();
   return (
     <RecordSheetActions
       cancelLabel={t("Cancel", "取消")}
       saveLabel={isEdit ? t("Save Changes", "保存修改") : t("Save Record", "保存记录")}
+      saving={useSavingShown(saving)}
       {...rest}
     />
   );

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { closeOutline } from "ionicons/icons";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useKeyboardHeight } from "../../commons/use_keyboard_height";
 import { useAppI18n } from "../../i18n/app_i18n";
 
@@ -26,7 +26,11 @@ export function WarmRecordDialogShell(props: WarmRecordDialogShellProps) {
   const keyboardHeight = useKeyboardHeight();
   const closeButton = props.showCloseButton ? <CloseButton onClose={onClose} /> : null;
   return (
-    <div className="warm-record-sheet" style={{ paddingBottom: keyboardHeight }}>
+    // The keyboard's height adds to the bottom margin rather than replacing it.
+    <div
+      className="warm-record-sheet"
+      style={{ "--keyboard-height": `${keyboardHeight}px` } as CSSProperties}
+    >
       <div className="warm-record-sheet__card">
         <div
           className="warm-record-sheet__scroll"

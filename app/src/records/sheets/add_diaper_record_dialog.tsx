@@ -9,7 +9,7 @@ import {
   timeOutline,
   waterOutline,
 } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { AlbumWarmStyle } from "../../album/album_warm_style";
 import type { OverlayControl } from "../../commons/overlays";
 import { showSnackBar } from "../../commons/snack_bar";
@@ -28,6 +28,7 @@ import { RecordSheetMomentCards } from "../sheet_parts/record_sheet_moment_cards
 import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
 import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { useRecordSheetMoment } from "../sheet_parts/use_record_sheet_moment";
+import { useSaveInProgress } from "../sheet_parts/use_save_in_progress";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
 
@@ -108,8 +109,7 @@ export function AddDiaperRecordDialog({
   const [noteText, setNoteText] = useState(record?.note?.trim() ?? "");
   const [mentionedUserId, setMentionedUserId] = useState<number | null>(null);
   const [notesOpen, setNotesOpen] = useState(noteText !== "");
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSaveInProgress();
 
   const rows: readonly { key: Observation; icon: string; title: string; explanation: string }[] = [
     {
@@ -151,13 +151,12 @@ export function AddDiaperRecordDialog({
   ];
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (saving.value) return;
     if (selectedBabyId === null) {
       showSnackBar(t("Please choose a baby", "请选择宝宝"));
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
+    saving.value = true;
     const savedAt = moment.savedAt();
     const body = { time: TimeUtil.toOffsetIsoString(savedAt), ...observations, note: noteText.trim() };
     try {
@@ -179,8 +178,7 @@ export function AddDiaperRecordDialog({
     } catch (failure) {
       if (isMounted()) showSnackBar(t(`Save failed: ${String(failure)}`, `保存失败：${String(failure)}`));
     } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
+      saving.value = false;
     }
   };
 

@@ -12,7 +12,7 @@ import {
   timeOutline,
   waterOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { OverlayControl } from "../../commons/overlays";
 import { showSnackBar } from "../../commons/snack_bar";
 import { useIsMounted } from "../../commons/use_is_mounted";
@@ -32,6 +32,7 @@ import { RecordSheetSaveActions } from "../sheet_parts/record_sheet_actions";
 import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_section";
 import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
+import { useSaveInProgress } from "../sheet_parts/use_save_in_progress";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
 import { amountMlFromInput, type NumberFieldValue, waterPercentFromInput } from "./food_record_amounts";
@@ -82,8 +83,7 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
   const [amount, setAmount] = useState(() => fieldOf(record?.amountMl ?? null));
   const [advancedOpen, setAdvancedOpen] = useState(record?.amountMl != null);
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const submitting = useSaveInProgress();
   const [templates, setTemplates] = useState<readonly FoodTemplateVo[]>([]);
   const [mentionedUserId, setMentionedUserId] = useState<number | null>(null);
   const picker = useIngredientPickerState(record?.ingredientIds ?? []);
@@ -187,7 +187,7 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
   };
 
   const submit = async () => {
-    if (submittingRef.current) return;
+    if (submitting.value) return;
     if (selectedBabyId === null || picker.selectedIds.length === 0) {
       showSnackBar(t("Please choose a baby and at least one ingredient", "请选择宝宝与至少一种食材"));
       return;
@@ -206,8 +206,7 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
     if (water.value !== null) fields.waterPercent = water.value;
     if (amount.value !== null) fields.amountMl = amount.value;
     fields.note = note.trim();
-    submittingRef.current = true;
-    setSubmitting(true);
+    submitting.value = true;
     try {
       if (props.record) {
         await api.postWithNoneReturn("food/record/update", { recordId: props.record.id, ...fields });
@@ -225,8 +224,7 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
     } catch (failure) {
       if (isMounted()) showSnackBar(t(`Save failed: ${String(failure)}`, `保存失败：${String(failure)}`));
     } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
+      submitting.value = false;
     }
   };
 

@@ -1,6 +1,6 @@
 import { IonInput } from "@ionic/react";
 import { barbellOutline, resizeOutline, scaleOutline, timeOutline } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { appendCachedRecord, session } from "../../commons/common_variables";
 import type { OverlayControl } from "../../commons/overlays";
 import { showSnackBar } from "../../commons/snack_bar";
@@ -20,6 +20,7 @@ import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
 import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
 import { useRecordSheetMoment } from "../sheet_parts/use_record_sheet_moment";
+import { useSaveInProgress } from "../sheet_parts/use_save_in_progress";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
 
@@ -58,8 +59,7 @@ export function AddGrowthRecordDialog({
   const [noteText, setNoteText] = useState(record?.note.trim() ?? "");
   const [mentionedUserId, setMentionedUserId] = useState<number | null>(null);
   const [notesOpen, setNotesOpen] = useState(noteText !== "");
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSaveInProgress();
 
   const message = (text: string) => {
     if (isMounted()) showSnackBar(text);
@@ -73,7 +73,7 @@ export function AddGrowthRecordDialog({
   };
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (saving.value) return;
     if (selectedBabyId === null) {
       message(t("Please choose a baby", "请选择宝宝"));
       return;
@@ -88,8 +88,7 @@ export function AddGrowthRecordDialog({
     const note = noteText.trim();
     const measured = { height: height > 0 ? height : null, weight: weight > 0 ? weight : null };
     const body = { time: TimeUtil.toOffsetIsoString(savedAt), ...measured, note };
-    savingRef.current = true;
-    setSaving(true);
+    saving.value = true;
     try {
       if (record !== null) {
         const reply = await api.postWithNoneReturn("record/growth/update", { recordId: record.id, ...body });
@@ -124,8 +123,7 @@ export function AddGrowthRecordDialog({
     } catch (failure) {
       message(t(`Network error: ${String(failure)}`, `网络错误: ${String(failure)}`));
     } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
+      saving.value = false;
     }
   };
 

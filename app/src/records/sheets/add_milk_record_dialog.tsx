@@ -28,6 +28,7 @@ import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_s
 import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
 import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
+import { useSaveInProgress } from "../sheet_parts/use_save_in_progress";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { type TimeOfDay, WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
 
@@ -82,8 +83,7 @@ export function AddMilkRecordDialog({
   });
   const [mentionedUserId, setMentionedUserId] = useState<number | null>(null);
   const [notesOpen, setNotesOpen] = useState(noteText !== "");
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = useSaveInProgress();
   const lookupGeneration = useRef(0);
 
   const loadLastMilkType = useCallback(
@@ -144,7 +144,7 @@ export function AddMilkRecordDialog({
   };
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (saving.value) return;
     if (selectedBabyId === null) {
       message(t("Please choose a baby", "请选择宝宝"));
       return;
@@ -167,8 +167,7 @@ export function AddMilkRecordDialog({
     );
     const note = noteText.trim();
     const body = { type: milkType, time: TimeUtil.toOffsetIsoString(savedAt), amount, note };
-    savingRef.current = true;
-    setSaving(true);
+    saving.value = true;
     try {
       if (record !== null) {
         const reply = await api.postWithNoneReturn("record/milk/update", { recordId: record.id, ...body });
@@ -207,8 +206,7 @@ export function AddMilkRecordDialog({
     } catch (failure) {
       if (isMounted()) message(t(`Network error: ${String(failure)}`, `网络错误: ${String(failure)}`));
     } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
+      saving.value = false;
     }
   };
 
