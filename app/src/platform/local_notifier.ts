@@ -34,9 +34,6 @@ export interface LocalNotifier {
   cancel(id: number): Promise<void>;
 }
 
-/** The app's default notification icon, a drawable of the Android app. */
-const defaultSmallIcon = "launcher_icon";
-
 function ensureAhead(notification: TimedNotification): void {
   if (notification.at.getTime() <= Date.now()) {
     throw new RangeError(`Notification ${notification.id} at ${notification.at.toISOString()} is not ahead`);
@@ -81,7 +78,8 @@ class CapacitorLocalNotifier implements LocalNotifier {
           title: notification.title,
           body: notification.body,
           channelId: notification.channel.id,
-          smallIcon: defaultSmallIcon,
+          // No small icon is named: the Android project has no drawable of its own for one, and a name
+          // that is not among its resources would show no icon. The plugin then uses its default icon.
           autoCancel: true,
           ongoing: false,
           // An exact alarm would send the person to the system's alarm settings first; a reminder to start

@@ -1,15 +1,10 @@
-import { logger } from "../commons/logger";
-import { LocalTimezone } from "../platform/native_channels";
-
 export const DeviceTimezoneUtil = {
-  /** The device's IANA zone name ("Asia/Shanghai"); "UTC" when it cannot be read. */
+  /**
+   * The device's IANA zone name ("Asia/Shanghai"), as the web engine knows it on every platform (the
+   * phone's web view follows the system setting); "UTC" when it has none.
+   */
   async getLocalTimeZone(): Promise<string> {
-    try {
-      const { value } = await LocalTimezone.getLocalTimeZone();
-      return typeof value === "string" && value !== "" ? value : "UTC";
-    } catch (error) {
-      logger.w("Reading the device time zone failed", error);
-      return "UTC";
-    }
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === "string" && zone !== "" ? zone : "UTC";
   },
 };
