@@ -12,12 +12,19 @@ const mocks = vi.hoisted(() => ({
   del: vi.fn(),
   removeByUrl: vi.fn(),
   removeByCacheKey: vi.fn(),
+  removeByMediaId: vi.fn(),
 }));
 vi.mock("../utils/api_service", () => ({
   api: { get: mocks.get, getListT: mocks.getListT, delete: mocks.del, postWithNoneReturn: vi.fn() },
 }));
 vi.mock("../utils/media_cache", () => ({
-  MediaCache: { instance: { removeByUrl: mocks.removeByUrl, removeByCacheKey: mocks.removeByCacheKey } },
+  MediaCache: {
+    instance: {
+      removeByUrl: mocks.removeByUrl,
+      removeByCacheKey: mocks.removeByCacheKey,
+      removeByMediaId: mocks.removeByMediaId,
+    },
+  },
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -122,7 +129,7 @@ describe("useAlbumFeed", () => {
     expect(fetched).toEqual(["album/post/1", "album/post/3"]);
   });
 
-  it("forgets a deleted post's files in order, its cover key last, and drops it", async () => {
+  it("forgets a deleted post's files in order, its cover key, then its video's copy, and drops it", async () => {
     const video = {
       mediaId: 5,
       url: "/live/v.m3u8",
@@ -131,7 +138,8 @@ describe("useAlbumFeed", () => {
       thumbnailUrl: "/t.jpg",
       coverUrl: "/c.png",
     };
-    serve({ id: 3, createUserId: 7 }, [{ data: [post(1, [video]), post(4)], hasMore: false }]);
+    const photo = { mediaId: 6, url: "/p.jpg", mediaType: "IMAGE" };
+    serve({ id: 3, createUserId: 7 }, [{ data: [post(1, [video, photo]), post(4)], hasMore: false }]);
     await open();
     mocks.del.mockResolvedValue(undefined);
     await act(() => feed.deletePost(1));
@@ -141,8 +149,10 @@ describe("useAlbumFeed", () => {
       "/v.mp4",
       "/t.jpg",
       "/c.png",
+      "/p.jpg",
     ]);
-    expect(mocks.removeByCacheKey).toHaveBeenCalledWith("album-cover-5");
+    expect(mocks.removeByCacheKey.mock.calls).toEqual([["album-cover-5"], ["album-thumb-6"]]);
+    expect(mocks.removeByMediaId.mock.calls).toEqual([[5]]);
     expect(feed.state.posts.map((p) => p.id)).toEqual([4]);
     expect(feed.state.commentsByPostId.has(1)).toBe(false);
   });

@@ -5,6 +5,7 @@ import { api } from "../utils/api_service";
 import { MediaCache } from "../utils/media_cache";
 import { TimeUtil } from "../utils/time_util";
 import type { AlbumCommentVo } from "../vo/album_comment_vo";
+import { isVideoType } from "../vo/album_media_vo";
 import { AlbumPostDetailVo } from "../vo/album_post_detail_vo";
 import { AlbumPostVo } from "../vo/album_post_vo";
 import { FamilyDetailVo } from "../vo/family_detail_vo";
@@ -170,6 +171,8 @@ export function useAlbumFeed(): AlbumFeed {
       for (const medium of post?.mediaList ?? []) {
         for (const address of cachedAddressesOf(medium)) await cache.removeByUrl(address);
         await cache.removeByCacheKey(thumbnailCacheKey(medium));
+        // The copy a video was played or uploaded from, kept under its media id.
+        if (isVideoType(medium.mediaType)) await cache.removeByMediaId(medium.mediaId);
       }
       state.commentsByPostId.delete(postId);
       state.posts = state.posts.filter((p) => p.id !== postId);

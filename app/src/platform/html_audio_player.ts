@@ -1,18 +1,7 @@
 import { ValueNotifier } from "../commons/value_notifier";
-import { deviceMediaFileStore } from "../utils/media_file_store";
+import { mimeTypeOfPath } from "../utils/media_cache_names";
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState, AudioSession } from "./audio_player";
-
-const mimeByExtension: Record<string, string> = {
-  mp3: "audio/mpeg",
-  m4a: "audio/mp4",
-  aac: "audio/aac",
-  wav: "audio/wav",
-  ogg: "audio/ogg",
-};
-
-function mimeOfPath(path: string): string {
-  return mimeByExtension[path.slice(path.lastIndexOf(".") + 1).toLowerCase()] ?? "audio/mpeg";
-}
+import { deviceMediaFileStore } from "./device_media_file_store";
 
 /**
  * The browser's audio element behind the player interface. The element sits hidden in the document, so
@@ -53,8 +42,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async setFilePath(path: string): Promise<void> {
-    const bytes = await deviceMediaFileStore.read(path);
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeOfPath(path) }));
+    // Played from the stored file itself: a night-long track is never read into memory.
+    const url = await deviceMediaFileStore.playableUrl(path, mimeTypeOfPath(path) || "audio/mpeg");
     await this.load(url);
     this.releaseObjectUrl();
     this.objectUrl = url;
@@ -117,7 +106,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private releaseObjectUrl(): void {
-    if (this.objectUrl !== null) URL.revokeObjectURL(this.objectUrl);
+    if (this.objectUrl?.startsWith("blob:")) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
   }
 

@@ -15,14 +15,29 @@ const sha1Pattern = /^[0-9a-f]{40}$/;
 
 function memoryStore() {
   const files = new Map<string, Uint8Array>();
+  const join = (before: Uint8Array, bytes: Uint8Array) => {
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    return joined;
+  };
   const store: MediaFileStore = {
     async read(path, length) {
       const bytes = files.get(path);
       if (bytes === undefined) throw new Error("no such file");
       return length === undefined ? bytes : bytes.subarray(0, length);
     },
-    async write(path, bytes) {
-      files.set(path, bytes);
+    async write(path, data) {
+      files.set(path, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+    },
+    async openWriter(path, { append }) {
+      if (!append || !files.has(path)) files.set(path, new Uint8Array(0));
+      return {
+        async write(bytes) {
+          files.set(path, join(files.get(path) ?? new Uint8Array(0), bytes));
+        },
+        async close() {},
+      };
     },
     async exists(path) {
       return files.has(path);
@@ -32,13 +47,6 @@ function memoryStore() {
     },
     async size(path) {
       return files.get(path)?.length ?? null;
-    },
-    async append(path, bytes) {
-      const before = files.get(path) ?? new Uint8Array(0);
-      const joined = new Uint8Array(before.length + bytes.length);
-      joined.set(before);
-      joined.set(bytes, before.length);
-      files.set(path, joined);
     },
     async copy(from, to) {
       const bytes = files.get(from);
@@ -50,6 +58,9 @@ function memoryStore() {
       if (bytes === undefined) throw new Error("no such file");
       files.delete(from);
       files.set(to, bytes);
+    },
+    async playableUrl(path) {
+      return `memory:${path}`;
     },
   };
   return { store, files };
@@ -297,14 +308,45 @@ describe("resumable video download", () => {
     expect(files.get(final)).toEqual(bytes(5000, 9));
   });
 
-  it("keeps a cut-off transfer and asks for the missing range next time", async () => {
+  it("keeps a cut-off transfer and asks for the missing range of the same file next time", async () => {
     const final = await path(address, "mp4");
-    client.mockResolvedValueOnce(reply(bytes(3000), 200, { "content-length": "5000" }));
+    client.mockResolvedValueOnce(reply(bytes(3000), 200, { "content-length": "5000", etag: '"v1"' }));
     expect(await cache.getFile(address, "video")).toBeNull();
     expect(files.get(`${final}.partial`)?.length).toBe(3000);
     client.mockResolvedValueOnce(reply(bytes(2000), 206, { "content-range": "bytes 3000-4999/5000" }));
     expect((await cache.getFile(address, "video"))?.path).toBe(final);
-    expect(client.mock.calls[1]?.[1]?.headers).toMatchObject({ Range: "bytes=3000-" });
+    expect(client.mock.calls[1]?.[1]?.headers).toMatchObject({ Range: "bytes=3000-", "If-Range": '"v1"' });
+    expect([...files.keys()]).toEqual([final]);
+  });
+
+  it.each([
+    ["a weak tag names the modification time instead", 'W/"v1"', "Tue, 01 Dec 2026 10:00:00 GMT"],
+    ["without a tag, the modification time", null, "Tue, 01 Dec 2026 10:00:00 GMT"],
+  ])("resumes on condition: %s", async (_case, etag, lastModified) => {
+    const first: Record<string, string> = { "content-length": "5000", "last-modified": lastModified };
+    if (etag !== null) first.etag = etag;
+    client.mockResolvedValueOnce(reply(bytes(1000), 200, first));
+    await cache.getFile(address, "video");
+    client.mockResolvedValueOnce(reply(bytes(4000), 206, { "content-range": "bytes 1000-4999/5000" }));
+    await cache.getFile(address, "video");
+    expect(client.mock.calls[1]?.[1]?.headers).toMatchObject({ "If-Range": lastModified });
+  });
+
+  it.each([
+    ["starts elsewhere", "bytes 0-4999/5000"],
+    ["belongs to a file of another size", "bytes 3000-5999/6000"],
+    ["is missing", null],
+  ])("drops the partial file and fetches the whole video when the range %s", async (_case, range) => {
+    const final = await path(address, "mp4");
+    client.mockResolvedValueOnce(reply(bytes(3000, 1), 200, { "content-length": "5000", etag: '"v1"' }));
+    await cache.getFile(address, "video");
+    const wrong: Record<string, string> = range === null ? {} : { "content-range": range };
+    client.mockResolvedValueOnce(reply(bytes(2000, 7), 206, wrong));
+    client.mockResolvedValueOnce(reply(bytes(5000, 9), 200, { "content-length": "5000", etag: '"v2"' }));
+    expect((await cache.getFile(address, "video"))?.path).toBe(final);
+    expect(client).toHaveBeenCalledTimes(3);
+    expect(client.mock.calls[2]?.[1]?.headers).not.toHaveProperty("Range");
+    expect(files.get(final)).toEqual(bytes(5000, 9));
   });
 
   it("keeps an unknown short ending of the address", async () => {
@@ -312,6 +354,37 @@ describe("resumable video download", () => {
     expect((await cache.getFile(`${host}/v/a.webm`, "video"))?.path).toBe(
       await path(`${host}/v/a.webm`, "webm"),
     );
+  });
+});
+
+describe("on a platform that downloads by itself", () => {
+  it.each([
+    ["a picture is kept", "image", `${host}/p/a.jpg`, jpeg, "jpg"],
+    ["an error page is dropped", "image", `${host}/p/b.jpg`, text("<!doctype html>"), null],
+    ["a video is kept under its own ending", "video", `${host}/v/c.webm`, new Uint8Array(300_000), "webm"],
+  ] as const)("hands the transfer over, then checks it: %s", async (_case, kind, address, body, ending) => {
+    const memory = memoryStore();
+    const transfers: string[] = [];
+    const store: MediaFileStore = {
+      ...memory.store,
+      async download({ url, headers, path, onProgress }) {
+        transfers.push(`${url} ${headers.Authorization ?? "-"}`);
+        memory.files.set(path, body);
+        onProgress(body.length, body.length);
+      },
+    };
+    session.token = "tok";
+    const native = MediaCache.withStore(store, client);
+    const file = await native.getFile(address, kind);
+    expect(transfers).toEqual([`${address} tok`]);
+    expect(client).not.toHaveBeenCalled();
+    if (ending === null) {
+      expect(file).toBeNull();
+      expect(memory.files.size).toBe(0);
+    } else {
+      expect(file?.path).toBe(await path(address, ending));
+      expect([...memory.files.keys()]).toEqual([file?.path]);
+    }
   });
 });
 

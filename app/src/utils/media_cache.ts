@@ -1,4 +1,5 @@
 import { session } from "../commons/common_variables";
+import { deviceMediaFileStore } from "../platform/device_media_file_store";
 import {
   albumExtensions,
   candidateExtensions,
@@ -11,7 +12,7 @@ import {
   mediaCacheFolder,
 } from "./media_cache_names";
 import { headerLength, isValidCachedContent } from "./media_cache_validation";
-import { deviceMediaFileStore, type MediaFileStore } from "./media_file_store";
+import type { MediaFileStore } from "./media_file_store";
 import { mediaAuthHeaders, resolveMediaUrl } from "./media_url";
 
 /** A file held by the media cache, by its path in the app's data directory. */
@@ -39,6 +40,8 @@ const cacheKeyPrefsKey = (key: string) => `album_local_cache_${key}`;
 const mediaIdKey = (mediaId: number) => `album_local_media_${mediaId}`;
 const mediaIdCacheKey = (mediaId: number) => `media-id-${mediaId}`;
 const partialPathFor = (path: string) => `${path}.partial`;
+/** Beside a partial video: what its first reply said, to resume against the same file. */
+const resumeNotePathFor = (path: string) => `${path}.partial.json`;
 const looksLikeHls = (address: string) => address.toLowerCase().includes(".m3u8");
 
 function refuseTextContent(contentType: string): void {
@@ -52,6 +55,41 @@ function expectedTotalBytes(headers: Headers, start: number): number {
   if (range?.[1] !== undefined) return Number(range[1]);
   const length = headers.get("content-length");
   return length !== null && /^\d+$/.test(length.trim()) ? start + Number(length) : -1;
+}
+
+/** Where a 206 reply's bytes start, and the whole file's size (-1 when the reply does not say). */
+function contentRangeOf(headers: Headers): { start: number; total: number } | null {
+  const range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec((headers.get("content-range") ?? "").trim());
+  if (range?.[1] === undefined || range[2] === undefined) return null;
+  return { start: Number(range[1]), total: range[2] === "*" ? -1 : Number(range[2]) };
+}
+
+/**
+ * What identifies the file a reply carries, for "If-Range": a strong entity tag, else the modification
+ * time; a weak tag cannot be used there.
+ */
+function validatorOf(headers: Headers): string | null {
+  const tag = headers.get("etag");
+  if (tag !== null && !tag.startsWith("W/")) return tag;
+  return headers.get("last-modified");
+}
+
+/** The first reply of a partial video: its validator and the whole file's size. */
+interface ResumeNote {
+  validator: string | null;
+  total: number;
+}
+
+function readResumeNote(bytes: Uint8Array): ResumeNote | null {
+  try {
+    const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (typeof json !== "object" || json === null) return null;
+    const { validator, total } = json as Record<string, unknown>;
+    if (typeof total !== "number" || !(typeof validator === "string" || validator === null)) return null;
+    return { validator, total };
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -324,68 +362,152 @@ export class MediaCache {
     kind: MediaKind,
     trackProgress: boolean,
   ): Promise<MediaFile> {
+    const onProgress = (received: number, total: number) => {
+      if (trackProgress) this.notifyProgress(address, received, total);
+    };
+    if (this.store.download !== undefined) {
+      // The platform's transfer reports no content type: the ending comes from the address.
+      const extension = extensionFromUrl(address);
+      const path = await this.pathFor(
+        address,
+        candidateExtensions(kind).includes(extension ?? "") ? extension : null,
+      );
+      return this.downloadNatively(address, path, kind, onProgress);
+    }
     const reply = await this.client(address, { headers: mediaAuthHeaders(address) });
     if (reply.status !== 200) throw new Error(`Download failed: ${reply.status}`);
     const contentType = reply.headers.get("content-type") ?? "";
     refuseTextContent(contentType);
-    const total = expectedTotalBytes(reply.headers, 0);
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    await this.readChunks(reply, (chunk) => {
-      chunks.push(chunk);
-      received += chunk.length;
-      if (trackProgress) this.notifyProgress(address, received, total);
-    });
-    if (received === 0) throw new Error("Empty media bytes");
-    const bytes = new Uint8Array(received);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
     const path = await this.pathFor(address, extensionForContentType(contentType, kind));
-    await this.store.write(path, bytes);
+    // Written beside the file and moved in place once whole, so a cut-off download leaves no file.
+    const partialPath = partialPathFor(path);
+    const total = expectedTotalBytes(reply.headers, 0);
+    const received = await this.writeBody(reply, partialPath, false, 0, (count) => onProgress(count, total));
+    if (received === 0) {
+      await this.deleteQuietly(partialPath);
+      throw new Error("Empty media bytes");
+    }
+    await this.replaceWith(partialPath, path);
     return { path };
   }
 
-  /** Streams a video into its partial file, asking only for the missing bytes when part of it is there. */
+  /**
+   * Streams a video into its partial file, asking only for the missing bytes when part of it is there,
+   * on condition that the file is still the one the first reply carried. A ranged reply that does not
+   * continue the partial file, or names another size, is not appended: the video is fetched whole again.
+   */
   private async downloadVideoFile(address: string): Promise<MediaFile> {
     const finalPath = await this.pathFor(address, extensionFromUrl(address) ?? "mp4");
     const partialPath = partialPathFor(finalPath);
+    if (this.store.download !== undefined) {
+      await this.downloadNatively(address, partialPath, "video", (received, total) =>
+        this.notifyProgress(address, received, total),
+      );
+      await this.replaceWith(partialPath, finalPath);
+      return { path: finalPath };
+    }
     const existing = (await this.store.size(partialPath)) ?? 0;
-    const headers: Record<string, string> = { ...mediaAuthHeaders(address) };
-    if (existing > 0) headers.Range = `bytes=${existing}-`;
-    const reply = await this.client(address, { headers, redirect: "follow" });
-    if (reply.status !== 200 && reply.status !== 206) throw new Error(`Download failed: ${reply.status}`);
-    refuseTextContent(reply.headers.get("content-type") ?? "");
-    const resume = existing > 0 && reply.status === 206;
-    let received = resume ? existing : 0;
-    if (!resume) await this.store.write(partialPath, new Uint8Array(0));
-    const total = expectedTotalBytes(reply.headers, received);
-    if (received > 0) this.notifyProgress(address, received, total);
-    await this.readChunks(reply, async (chunk) => {
-      await this.store.append(partialPath, chunk);
-      received += chunk.length;
-      this.notifyProgress(address, received, total);
-    });
+    const note = existing > 0 ? await this.readNote(finalPath) : null;
+    let reply = await this.requestVideo(address, existing, note);
+    let resume = existing > 0 && reply.status === 206;
+    if (resume) {
+      const range = contentRangeOf(reply.headers);
+      const expected = note?.total ?? -1;
+      if (range === null || range.start !== existing || (expected > 0 && range.total !== expected)) {
+        await reply.body?.cancel();
+        await this.deleteWithPartial(partialPath);
+        reply = await this.requestVideo(address, 0, null);
+        resume = false;
+      }
+    }
+    const start = resume ? existing : 0;
+    const total = expectedTotalBytes(reply.headers, start);
+    if (!resume) {
+      const fresh: ResumeNote = { validator: validatorOf(reply.headers), total };
+      await this.store.write(resumeNotePathFor(finalPath), new TextEncoder().encode(JSON.stringify(fresh)));
+    }
+    if (start > 0) this.notifyProgress(address, start, total);
+    const received = await this.writeBody(reply, partialPath, resume, start, (count) =>
+      this.notifyProgress(address, count, total),
+    );
     if (total > 0 && received < total) throw new Error(`Incomplete video download: ${received} / ${total}`);
-    if (await this.store.exists(finalPath)) await this.store.delete(finalPath);
-    await this.store.rename(partialPath, finalPath);
+    await this.replaceWith(partialPath, finalPath);
+    await this.deleteQuietly(resumeNotePathFor(finalPath));
     return { path: finalPath };
   }
 
-  /** Hands each chunk of the body over as it arrives, in order; each handler's write finishes first. */
-  private async readChunks(
-    reply: Response,
-    onChunk: (chunk: Uint8Array) => Promise<void> | void,
-  ): Promise<void> {
-    const reader = reply.body?.getReader();
-    if (reader === undefined) return;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      if (value.length > 0) await onChunk(value);
+  /** The video from byte `from` on; a resume names the first reply's validator, so another file comes whole. */
+  private async requestVideo(address: string, from: number, note: ResumeNote | null): Promise<Response> {
+    const headers: Record<string, string> = { ...mediaAuthHeaders(address) };
+    if (from > 0) {
+      headers.Range = `bytes=${from}-`;
+      if (note?.validator) headers["If-Range"] = note.validator;
     }
+    const reply = await this.client(address, { headers, redirect: "follow" });
+    if (reply.status !== 200 && reply.status !== 206) throw new Error(`Download failed: ${reply.status}`);
+    refuseTextContent(reply.headers.get("content-type") ?? "");
+    return reply;
+  }
+
+  private async readNote(finalPath: string): Promise<ResumeNote | null> {
+    try {
+      return readResumeNote(await this.store.read(resumeNotePathFor(finalPath)));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The platform's own transfer into `path`; what arrived must pass the content check of the kind. */
+  private async downloadNatively(
+    address: string,
+    path: string,
+    kind: MediaKind,
+    onProgress: ProgressCallback,
+  ): Promise<MediaFile> {
+    const download = this.store.download;
+    if (download === undefined) throw new Error("No transfer of the platform");
+    await download({ url: address, headers: mediaAuthHeaders(address), path, onProgress });
+    const size = (await this.store.size(path)) ?? 0;
+    if (size === 0 || !isValidCachedContent(await this.readHeader(path), size, kind)) {
+      await this.deleteQuietly(path);
+      throw new Error("Invalid media bytes");
+    }
+    return { path };
+  }
+
+  /**
+   * Writes the reply's body to the file chunk by chunk as it arrives (after the bytes there when
+   * appending) and answers the count reached, starting from `start`. The file is closed however the
+   * transfer ends, and keeps what arrived.
+   */
+  private async writeBody(
+    reply: Response,
+    path: string,
+    append: boolean,
+    start: number,
+    onCount: (count: number) => void,
+  ): Promise<number> {
+    const writer = await this.store.openWriter(path, { append });
+    let count = start;
+    try {
+      const reader = reply.body?.getReader();
+      if (reader === undefined) return count;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return count;
+        if (value.length === 0) continue;
+        await writer.write(value);
+        count += value.length;
+        onCount(count);
+      }
+    } finally {
+      await writer.close();
+    }
+  }
+
+  private async replaceWith(from: string, to: string): Promise<void> {
+    if (await this.store.exists(to)) await this.store.delete(to);
+    await this.store.rename(from, to);
   }
 
   private notifyProgress(address: string, received: number, total: number): void {
@@ -407,8 +529,9 @@ export class MediaCache {
   }
 
   private async deleteWithPartial(path: string): Promise<void> {
-    if (await this.store.exists(partialPathFor(path))) await this.deleteQuietly(partialPathFor(path));
-    if (await this.store.exists(path)) await this.deleteQuietly(path);
+    for (const each of [resumeNotePathFor(path), partialPathFor(path), path]) {
+      if (await this.store.exists(each)) await this.deleteQuietly(each);
+    }
   }
 
   private async deleteQuietly(path: string): Promise<void> {

@@ -137,3 +137,24 @@ export function extensionForContentType(contentType: string | null, kind: MediaK
   }
   return null;
 }
+
+const mimeTypes: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  mp4: "video/mp4",
+  m4v: "video/mp4",
+  mov: "video/quicktime",
+  webm: "video/webm",
+  mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  wav: "audio/wav",
+  ogg: "audio/ogg",
+};
+
+/** The content type a player is told for a cached file, from its ending; empty when unknown. */
+export function mimeTypeOfPath(path: string): string {
+  return mimeTypes[extensionFromPath(path)?.toLowerCase() ?? ""] ?? "";
+}

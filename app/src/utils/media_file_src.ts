@@ -1,20 +1,20 @@
+import { deviceMediaFileStore } from "../platform/device_media_file_store";
 import type { MediaFile } from "./media_cache";
-import { deviceMediaFileStore } from "./media_file_store";
+import { mimeTypeOfPath } from "./media_cache_names";
 
-/** Displayable addresses of cached files, by path; a file read once is shown at once afterwards. */
+/** Displayable addresses of cached files, by path; a file opened once is shown at once afterwards. */
 const sources = new Map<string, string>();
 
-/** The displayable address of a cached file already read in this run, else none. */
+/** The displayable address of a cached file already opened in this run, else none. */
 export function peekMediaFileSrc(file: MediaFile | null): string | null {
   return file === null ? null : (sources.get(file.path) ?? null);
 }
 
-/** Reads a cached file once and answers an address that an image or video element can show. */
+/** An address that an image or video element shows the cached file from, without reading it into memory. */
 export async function mediaFileSrc(file: MediaFile): Promise<string> {
   const known = sources.get(file.path);
   if (known !== undefined) return known;
-  const bytes = await deviceMediaFileStore.read(file.path);
-  const src = URL.createObjectURL(new Blob([bytes.slice()]));
+  const src = await deviceMediaFileStore.playableUrl(file.path, mimeTypeOfPath(file.path));
   sources.set(file.path, src);
   return src;
 }

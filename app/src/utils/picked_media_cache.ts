@@ -1,6 +1,6 @@
+import { deviceMediaFileStore } from "../platform/device_media_file_store";
 import { MediaCache, type MediaFile } from "./media_cache";
 import type { MediaKind } from "./media_cache_names";
-import { deviceMediaFileStore } from "./media_file_store";
 
 const PICKED_FOLDER = "album_picked";
 let pickedSequence = 0;
@@ -19,7 +19,7 @@ export async function cachePickedFile(
   const ending = /\.[A-Za-z0-9]{1,5}$/.exec(file.name)?.[0] ?? "";
   pickedSequence += 1;
   const temporary: MediaFile = { path: `${PICKED_FOLDER}/${Date.now()}-${pickedSequence}${ending}` };
-  await deviceMediaFileStore.write(temporary.path, new Uint8Array(await file.arrayBuffer()));
+  await deviceMediaFileStore.write(temporary.path, file);
   try {
     const cache = MediaCache.instance;
     await cache.cacheLocalFile(address, temporary, kind);
