@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
+import { sendFileWithRanges } from "../media/file_ranges.js";
 import {
   ACCEPTED_CONTENT_TYPES,
   bareContentType,
@@ -174,7 +175,7 @@ const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(jpg|png|gif|webp|heic|mp4|mov|webm)
  *   under a random name with the ending of its detected format.
  * - GET /media/<name>: a completed medium, with the login token in "Authorization" (the app's
  *   `mediaAuthHeaders`), for its owner and the owner's family; anyone else and unknown names get
- *   404. One byte range is served ("Range", for the video cache).
+ *   404. One byte range is served ("Range", for the video cache), on condition ("If-Range").
  */
 export const mediaFileRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock } = app;
@@ -255,54 +256,19 @@ export const mediaFileRoutes: FastifyPluginAsync = async (app) => {
       ? mediumForViewer(db, request.params.name, user.id)
       : undefined;
     const file = path.join(dir, request.params.name);
-    let size: number;
+    let stat: fs.Stats;
     try {
       if (!row) throw new Error("not found");
-      size = fs.statSync(file).size;
+      stat = fs.statSync(file);
     } catch {
       return plain(reply, 404, "Not found");
     }
 
     reply.header("content-type", row.content_type ?? "application/octet-stream");
-    reply.header("accept-ranges", "bytes");
     // A name never changes its bytes; "private" because it needs a login.
     reply.header("cache-control", "private, max-age=31536000, immutable");
     reply.header("x-content-type-options", "nosniff");
     reply.header("content-security-policy", "default-src 'none'; sandbox");
-
-    const range = parseRange(request.headers.range, size);
-    if (range === "unsatisfiable") {
-      reply.header("content-range", `bytes */${size}`);
-      return plain(reply, 416, "Range not satisfiable");
-    }
-    if (range) {
-      reply.code(206);
-      reply.header("content-range", `bytes ${range.start}-${range.end}/${size}`);
-      reply.header("content-length", range.end - range.start + 1);
-      return reply.send(fs.createReadStream(file, range));
-    }
-    reply.header("content-length", size);
-    return reply.send(fs.createReadStream(file));
+    return sendFileWithRanges(request, reply, file, stat);
   });
 };
-
-/**
- * One range of "bytes=a-b", "bytes=a-" or "bytes=-n"; none (the whole file) for no header or a
- * form this service does not serve (several ranges), "unsatisfiable" past the end.
- */
-function parseRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | "unsatisfiable" | undefined {
-  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
-  if (!m || (m[1] === "" && m[2] === "")) return undefined;
-  if (m[1] === "") {
-    const suffix = Number(m[2]);
-    if (suffix === 0 || size === 0) return "unsatisfiable";
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size || end < start) return "unsatisfiable";
-  return { start, end };
-}

@@ -4,8 +4,9 @@ import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
 import { type Lang, langFromCode } from "../i18n.js";
+import { sendFileWithRanges } from "../media/file_ranges.js";
 import { queryInt } from "../schemas.js";
-import { ensureTrackFile } from "../sleep_music/audio_files.js";
+import { ensureTrackFile, trackSeconds } from "../sleep_music/audio_files.js";
 import {
   CATEGORY_DESCRIPTIONS,
   LICENSE,
@@ -25,7 +26,7 @@ function trackOf(id: number): SleepTrack {
 }
 
 /** A track as the app reads it. The cover is loaded without a login, so its address is absolute. */
-function trackVo(track: SleepTrack, lang: Lang, request: FastifyRequest) {
+function trackVo(track: SleepTrack, lang: Lang, request: FastifyRequest, seconds: number) {
   const origin = `${request.protocol}://${request.host}`;
   return {
     id: track.id,
@@ -33,7 +34,7 @@ function trackVo(track: SleepTrack, lang: Lang, request: FastifyRequest) {
     subtitle: track.subtitle[lang],
     category: track.category,
     categoryDescription: CATEGORY_DESCRIPTIONS[track.category][lang],
-    durationSec: track.seconds,
+    durationSec: seconds,
     coverUrl: `${origin}/api/sleep-music/${track.id}/cover`,
     audioUrl: `/api/sleep-music/${track.id}/audio`,
     sourceLabel: SOURCE_LABEL[lang],
@@ -47,25 +48,27 @@ function trackVo(track: SleepTrack, lang: Lang, request: FastifyRequest) {
 
 /**
  * The sleep-music catalogue (with a login, under /api/): "sleep-music/list" and "sleep-music/{id}"
- * in the "lang" of the query; "sleep-music/{id}/audio", the track's WAV file, generated on first use,
- * for signed-in users (a missing login is the usual envelope, which the app's cache refuses as a
+ * in the "lang" of the query; "sleep-music/{id}/audio", the track's MP3 file, generated on first use,
+ * whole or by byte range, for signed-in users (a missing login is the usual envelope, which the app's cache refuses as a
  * JSON reply); "sleep-music/{id}/cover", its SVG cover, public, since pictures load without a login.
  */
 export const sleepMusicRoutes: FastifyPluginAsync = async (app) => {
   app.get("/sleep-music/list", async (request) => {
     const lang = langFromCode(langQuery.parse(request.query).lang);
-    return ok(SLEEP_TRACKS.map((track) => trackVo(track, lang, request)));
+    const seconds = trackSeconds(app.dataDir);
+    return ok(SLEEP_TRACKS.map((track) => trackVo(track, lang, request, seconds)));
   });
 
   app.get("/sleep-music/:id", async (request) => {
     const lang = langFromCode(langQuery.parse(request.query).lang);
-    return ok(trackVo(trackOf(trackParams.parse(request.params).id), lang, request));
+    const track = trackOf(trackParams.parse(request.params).id);
+    return ok(trackVo(track, lang, request, trackSeconds(app.dataDir)));
   });
 
   app.get("/sleep-music/:id/audio", async (request, reply) => {
     const file = ensureTrackFile(app.dataDir, trackOf(trackParams.parse(request.params).id));
-    const bytes = await fs.promises.readFile(file);
-    return reply.type("audio/wav").header("cache-control", "private, max-age=86400").send(bytes);
+    reply.type("audio/mpeg").header("cache-control", "private, max-age=86400");
+    return sendFileWithRanges(request, reply, file, await fs.promises.stat(file));
   });
 
   app.get("/sleep-music/:id/cover", { config: { public: true } }, async (request, reply) => {

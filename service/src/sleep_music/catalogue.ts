@@ -8,7 +8,6 @@ export interface SleepTrack {
   id: number;
   category: SleepCategory;
   sound: SoundKind;
-  seconds: number;
   seed: number;
   title: Texts;
   subtitle: Texts;
@@ -74,7 +73,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 1,
     category: "LULLABY",
     sound: "lullaby",
-    seconds: 40,
     seed: 11,
     title: { zh: "月光摇篮曲", en: "Moonlight Lullaby", ja: "月あかりの子守唄", de: "Mondlicht-Wiegenlied" },
     subtitle: {
@@ -94,7 +92,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 2,
     category: "LULLABY",
     sound: "musicBox",
-    seconds: 33,
     seed: 12,
     title: { zh: "音乐盒之夜", en: "Music Box Night", ja: "オルゴールの夜", de: "Spieluhr-Nacht" },
     subtitle: {
@@ -115,7 +112,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 3,
     category: "PINK_NOISE",
     sound: "pinkNoise",
-    seconds: 30,
     seed: 21,
     title: {
       zh: "柔和粉噪音",
@@ -135,7 +131,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 4,
     category: "PINK_NOISE",
     sound: "brownNoise",
-    seconds: 30,
     seed: 22,
     title: {
       zh: "深沉棕噪音",
@@ -155,7 +150,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 5,
     category: "AMBIENT",
     sound: "heartbeat",
-    seconds: 30,
     seed: 31,
     title: { zh: "安心心跳", en: "Calm Heartbeat", ja: "安心の心音", de: "Ruhiger Herzschlag" },
     subtitle: {
@@ -175,7 +169,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 6,
     category: "AMBIENT",
     sound: "whiteNoise",
-    seconds: 30,
     seed: 32,
     title: {
       zh: "白噪音风扇",
@@ -195,7 +188,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 7,
     category: "NATURE",
     sound: "rain",
-    seconds: 30,
     seed: 41,
     title: { zh: "窗外细雨", en: "Gentle Rain", ja: "窓の外の小雨", de: "Sanfter Regen" },
     subtitle: {
@@ -210,7 +202,6 @@ export const SLEEP_TRACKS: readonly SleepTrack[] = [
     id: 8,
     category: "NATURE",
     sound: "waves",
-    seconds: 30,
     seed: 42,
     title: { zh: "海浪轻拍", en: "Ocean Waves", ja: "打ち寄せる波", de: "Meereswellen" },
     subtitle: {

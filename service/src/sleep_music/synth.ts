@@ -1,8 +1,13 @@
-import { SAMPLE_RATE } from "./wav.js";
+import { SAMPLE_RATE } from "./pcm.js";
 
 /** The sounds the catalogue is made of; each is drawn from a fixed seed, so a track never changes. */
 export type SoundKind =
   "lullaby" | "musicBox" | "pinkNoise" | "brownNoise" | "whiteNoise" | "heartbeat" | "rain" | "waves";
+
+/** Samples of one loop: the start follows on from the end, so the loop repeats without a seam. */
+export const LOOP_SAMPLES = 1838 * 576; // 48.01 s, a whole number of encoder frames (576 samples each)
+/** The tail that noise beds are drawn beyond the loop, faded into its start. */
+const SEAM_SAMPLES = Math.floor(2 * SAMPLE_RATE);
 
 /** A small seeded generator (mulberry32): the same numbers on every run. */
 function randomSource(seed: number): () => number {
@@ -62,7 +67,26 @@ function lowPass(samples: Float32Array, alpha: number): Float32Array {
   return out;
 }
 
-/** Adds a decaying tone of the given partials (frequency ratios and levels) at a start time. */
+/**
+ * A noise bed drawn `SEAM_SAMPLES` beyond the loop, its tail faded (at equal power) into the loop's
+ * start: the sample after the loop's last one is then the one the noise itself would have drawn.
+ */
+function seamless(drawn: Float32Array, count: number): Float32Array {
+  const out = drawn.slice(0, count);
+  for (let i = 0; i < SEAM_SAMPLES; i += 1) {
+    const into = i / SEAM_SAMPLES;
+    out[i] = (drawn[i] ?? 0) * Math.sqrt(into) + (drawn[count + i] ?? 0) * Math.sqrt(1 - into);
+  }
+  return out;
+}
+
+const loopedNoise = (noise: (count: number, seed: number) => Float32Array, count: number, seed: number) =>
+  seamless(noise(count + SEAM_SAMPLES, seed), count);
+
+/**
+ * Adds a decaying tone of the given partials (frequency ratios and levels) at a start time; what rings
+ * past the loop's end sounds at its start, as it does when the loop repeats.
+ */
 function addTone(
   out: Float32Array,
   startSec: number,
@@ -73,16 +97,17 @@ function addTone(
   partials: readonly (readonly [number, number])[],
 ): void {
   const start = Math.floor(startSec * SAMPLE_RATE);
-  const length = Math.floor(lengthSec * SAMPLE_RATE);
+  const length = Math.min(Math.floor(lengthSec * SAMPLE_RATE), out.length);
   const attack = Math.floor(0.015 * SAMPLE_RATE);
-  for (let i = 0; i < length && start + i < out.length; i += 1) {
+  for (let i = 0; i < length; i += 1) {
     const t = i / SAMPLE_RATE;
     const envelope =
       Math.min(1, i / attack) * Math.exp(-decayPerSec * t) * Math.min(1, (length - i) / attack);
     let value = 0;
     for (const [ratio, partLevel] of partials)
       value += partLevel * Math.sin(2 * Math.PI * frequency * ratio * t);
-    out[start + i] = (out[start + i] ?? 0) + level * envelope * value;
+    const at = (start + i) % out.length;
+    out[at] = (out[at] ?? 0) + level * envelope * value;
   }
 }
 
@@ -111,25 +136,26 @@ const MELODY: readonly (readonly [number, number])[] = [
   [0, 1],
   [-3, 4],
 ];
+const MELODY_BEATS = MELODY.reduce((sum, [, beats]) => sum + beats, 0);
 
 function pentatonicFrequency(semitones: number, octaveShift: number): number {
   return 261.63 * 2 ** (semitones / 12 + octaveShift);
 }
 
+/** The tune played `rounds` times in the loop, its beat stretched so that the rounds fill it exactly. */
 function melody(
   count: number,
-  beatSec: number,
+  rounds: number,
   octaveShift: number,
   partials: readonly (readonly [number, number])[],
   decay: number,
 ): Float32Array {
   const out = new Float32Array(count);
+  const beatSec = count / SAMPLE_RATE / (rounds * MELODY_BEATS);
   let beat = 0;
-  const seconds = count / SAMPLE_RATE;
-  while (beat * beatSec < seconds) {
+  for (let round = 0; round < rounds; round += 1) {
     for (const [step, beats] of MELODY) {
       const at = beat * beatSec;
-      if (at >= seconds) break;
       addTone(out, at, pentatonicFrequency(step, octaveShift), beats * beatSec + 0.6, 0.5, decay, partials);
       // A soft fifth below carries the tune at each bar.
       if (beat % 4 === 0)
@@ -141,9 +167,12 @@ function melody(
 }
 
 function heartbeat(count: number, seed: number): Float32Array {
-  const out = brownNoise(count, seed).map((value) => value * 0.15);
-  const beatSec = 60 / 62;
-  for (let at = 0.2; at * SAMPLE_RATE < count; at += beatSec) {
+  const out = loopedNoise(brownNoise, count, seed).map((value) => value * 0.15);
+  // About 62 beats a minute, as many whole beats as fill the loop.
+  const beats = Math.round(count / SAMPLE_RATE / (60 / 62));
+  const beatSec = count / SAMPLE_RATE / beats;
+  for (let beat = 0; beat < beats; beat += 1) {
+    const at = 0.2 + beat * beatSec;
     addTone(out, at, 48, 0.16, 0.9, 22, [
       [1, 1],
       [2, 0.2],
@@ -154,55 +183,46 @@ function heartbeat(count: number, seed: number): Float32Array {
 }
 
 function rain(count: number, seed: number): Float32Array {
-  const bed = pinkNoise(count, seed);
-  const smoothed = lowPass(bed, 0.35);
-  const out = new Float32Array(count);
-  for (let i = 0; i < count; i += 1) out[i] = (bed[i] ?? 0) - 0.7 * (smoothed[i] ?? 0);
+  const drawn = pinkNoise(count + SEAM_SAMPLES, seed);
+  const smoothed = lowPass(drawn, 0.35);
+  const bed = seamless(
+    drawn.map((value, i) => value - 0.7 * (smoothed[i] ?? 0)),
+    count,
+  );
   const random = randomSource(seed + 1);
-  const drops = Math.floor((count / SAMPLE_RATE) * 24);
-  for (let drop = 0; drop < drops; drop += 1) {
-    addTone(
-      out,
-      random() * (count / SAMPLE_RATE),
-      1800 + random() * 2400,
-      0.03,
-      0.25 + random() * 0.35,
-      140,
-      [[1, 1]],
-    );
+  const seconds = count / SAMPLE_RATE;
+  for (let drop = 0; drop < Math.floor(seconds * 24); drop += 1) {
+    addTone(bed, random() * seconds, 1800 + random() * 2400, 0.03, 0.25 + random() * 0.35, 140, [[1, 1]]);
   }
-  return out;
+  return bed;
 }
 
 function waves(count: number, seed: number): Float32Array {
-  const noise = brownNoise(count, seed);
-  const out = new Float32Array(count);
-  const periodSec = 7.5;
-  for (let i = 0; i < count; i += 1) {
-    const swell = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (periodSec * SAMPLE_RATE));
-    out[i] = (noise[i] ?? 0) * (0.25 + 0.75 * swell ** 1.5);
-  }
-  return out;
+  const noise = loopedNoise(brownNoise, count, seed);
+  // A swell about every 7.5 seconds, a whole number of them in the loop.
+  const swells = Math.round(count / SAMPLE_RATE / 7.5);
+  return noise.map((value, i) => {
+    const swell = 0.5 - 0.5 * Math.cos((2 * Math.PI * swells * i) / count);
+    return value * (0.25 + 0.75 * swell ** 1.5);
+  });
 }
 
-/** Scales to a gentle peak and fades both ends, so the track starts and ends without a click. */
-function finish(samples: Float32Array, peak: number): Float32Array {
+/** Scales to a gentle peak. */
+function scaled(samples: Float32Array, peak: number): Float32Array {
   let max = 0;
   for (const value of samples) max = Math.max(max, Math.abs(value));
   const gain = max > 0 ? peak / max : 0;
-  const fade = Math.floor(0.5 * SAMPLE_RATE);
-  return samples.map((value, i) => value * gain * Math.min(1, i / fade, (samples.length - 1 - i) / fade));
+  return samples.map((value) => value * gain);
 }
 
-/** The samples of a sound of the given length. */
-export function synthesize(kind: SoundKind, seconds: number, seed: number): Float32Array {
-  const count = Math.round(seconds * SAMPLE_RATE);
+/** One loop of a sound, `LOOP_SAMPLES` long unless told; the loop repeats without a seam or a click. */
+export function synthesizeLoop(kind: SoundKind, seed: number, count = LOOP_SAMPLES): Float32Array {
   switch (kind) {
     case "lullaby":
-      return finish(
+      return scaled(
         melody(
           count,
-          0.75,
+          2,
           0,
           [
             [1, 1],
@@ -214,10 +234,10 @@ export function synthesize(kind: SoundKind, seconds: number, seed: number): Floa
         0.5,
       );
     case "musicBox":
-      return finish(
+      return scaled(
         melody(
           count,
-          0.5,
+          3,
           1,
           [
             [1, 1],
@@ -229,16 +249,19 @@ export function synthesize(kind: SoundKind, seconds: number, seed: number): Floa
         0.45,
       );
     case "pinkNoise":
-      return finish(pinkNoise(count, seed), 0.45);
+      return scaled(loopedNoise(pinkNoise, count, seed), 0.45);
     case "brownNoise":
-      return finish(brownNoise(count, seed), 0.5);
+      return scaled(loopedNoise(brownNoise, count, seed), 0.5);
     case "whiteNoise":
-      return finish(lowPass(whiteNoise(count, seed), 0.55), 0.35);
+      return scaled(
+        loopedNoise((n, s) => lowPass(whiteNoise(n, s), 0.55), count, seed),
+        0.35,
+      );
     case "heartbeat":
-      return finish(heartbeat(count, seed), 0.6);
+      return scaled(heartbeat(count, seed), 0.6);
     case "rain":
-      return finish(rain(count, seed), 0.45);
+      return scaled(rain(count, seed), 0.45);
     case "waves":
-      return finish(waves(count, seed), 0.5);
+      return scaled(waves(count, seed), 0.5);
   }
 }

@@ -257,6 +257,24 @@ describe("media upload", () => {
       expect((await get(url, owner.token, { range: `bytes=${SAMPLES.mp4.length}-` })).statusCode).toBe(416);
     });
 
+    it("serves the range asked for only while If-Range names this file", async () => {
+      const owner = createUser(t.dataDir);
+      const { url } = await upload(owner, SAMPLES.mp4, { bizType: "video", contentType: "video/mp4" });
+      const whole = await get(url, owner.token);
+      const etag = String(whole.headers.etag);
+      expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+      const rest = { range: "bytes=4-" };
+      for (const [condition, status] of [
+        [etag, 206],
+        [String(whole.headers["last-modified"]), 206],
+        ['"0-0"', 200],
+      ] as const) {
+        const reply = await get(url, owner.token, { ...rest, "if-range": condition });
+        expect(reply.statusCode, condition).toBe(status);
+        expect(reply.rawPayload).toEqual(status === 206 ? SAMPLES.mp4.subarray(4) : SAMPLES.mp4);
+      }
+    });
+
     it.each([
       ["without a login token", "none"],
       ["to a user outside the family", "outsider"],

@@ -2,7 +2,9 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { Code } from "../../src/envelope.js";
-import { SLEEP_MUSIC_DIR } from "../../src/sleep_music/audio_files.js";
+import { writeSettings } from "../../src/settings.js";
+import { SLEEP_MUSIC_DIR, SLEEP_MUSIC_FILE } from "../../src/sleep_music/audio_files.js";
+import { FRAME_SAMPLES, mp3Frames } from "../../src/sleep_music/mp3.js";
 import { createUser } from "../../src/testing/fixture.js";
 import { call, useTestApp } from "../helper.js";
 
@@ -26,23 +28,6 @@ const list = async (lang: string, token: string) => {
   expect(reply.code, reply.msg).toBe(200);
   return reply.data as TrackVo[];
 };
-
-/** The WAV format fields of a file: chunk names, format, channels, rate, bits and the data size. */
-function wavHeader(bytes: Buffer) {
-  return {
-    riff: bytes.toString("ascii", 0, 4),
-    riffSize: bytes.readUInt32LE(4),
-    wave: bytes.toString("ascii", 8, 12),
-    fmt: bytes.toString("ascii", 12, 16),
-    format: bytes.readUInt16LE(20),
-    channels: bytes.readUInt16LE(22),
-    sampleRate: bytes.readUInt32LE(24),
-    byteRate: bytes.readUInt32LE(28),
-    bits: bytes.readUInt16LE(34),
-    data: bytes.toString("ascii", 36, 40),
-    dataSize: bytes.readUInt32LE(40),
-  };
-}
 
 describe("the sleep-music routes", () => {
   it("list the catalogue in the asked language, the same tracks in every language", async () => {
@@ -76,44 +61,45 @@ describe("the sleep-music routes", () => {
     expect(malformed.code).toBe(Code.BAD_INPUT);
   });
 
-  it("serve a track's audio as WAV to signed-in users, generated once into the data folder", async () => {
+  it("state every track as lasting at least an hour, unless the settings ask for less", async () => {
+    const { token } = createUser(t.dataDir);
+    expect((await list("en", token)).every((track) => track.durationSec >= 3600)).toBe(true);
+    writeSettings(t.dataDir, SLEEP_MUSIC_FILE, { trackSeconds: 100 });
+    expect((await list("en", token)).map((track) => track.durationSec)).toContain(144);
+  });
+
+  it("serve a track's audio as MP3 of its stated length, whole or by range, generated once", async () => {
+    writeSettings(t.dataDir, SLEEP_MUSIC_FILE, { trackSeconds: 100 });
     const { token } = createUser(t.dataDir);
     const [track] = await list("en", token);
-    const audio = await t.app.inject({
-      method: "GET",
-      url: track?.audioUrl ?? "",
-      headers: { authorization: token },
-    });
+    const get = (headers: Record<string, string> = {}) =>
+      t.app.inject({
+        method: "GET",
+        url: track?.audioUrl ?? "",
+        headers: { authorization: token, ...headers },
+      });
+    const audio = await get();
     expect(audio.statusCode).toBe(200);
-    expect(audio.headers["content-type"]).toBe("audio/wav");
+    expect(audio.headers["content-type"]).toBe("audio/mpeg");
     const bytes = audio.rawPayload;
-    const header = wavHeader(bytes);
-    expect(header).toEqual({
-      riff: "RIFF",
-      riffSize: bytes.length - 8,
-      wave: "WAVE",
-      fmt: "fmt ",
-      format: 1,
-      channels: 1,
-      sampleRate: 22_050,
-      byteRate: 44_100,
-      bits: 16,
-      data: "data",
-      dataSize: bytes.length - 44,
-    });
-    expect(header.dataSize / header.byteRate).toBeCloseTo(track?.durationSec ?? 0, 3);
-    // Not silence: the samples swing well away from zero.
-    let peak = 0;
-    for (let at = 44; at < bytes.length; at += 2) peak = Math.max(peak, Math.abs(bytes.readInt16LE(at)));
-    expect(peak).toBeGreaterThan(8000);
+    const seconds = (mp3Frames(bytes).length * FRAME_SAMPLES) / 22_050;
+    expect(Math.floor(seconds)).toBe(track?.durationSec);
+    // About 4 KB a second: a night-long track stays near 15 MB.
+    expect(bytes.length / seconds).toBeLessThan(4100);
     const stored = fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR));
-    expect(stored).toEqual([expect.stringMatching(/^1-g\d+\.wav$/)]);
-    const again = await t.app.inject({
-      method: "GET",
-      url: track?.audioUrl ?? "",
-      headers: { authorization: token },
+    expect(stored).toEqual([expect.stringMatching(/^1-g\d+-\d+f\.mp3$/)]);
+
+    const tail = await get({
+      range: `bytes=${bytes.length - 1000}-`,
+      "if-range": String(audio.headers.etag),
     });
-    expect(again.rawPayload.equals(bytes)).toBe(true);
+    expect(tail.statusCode).toBe(206);
+    expect(tail.headers["content-range"]).toBe(
+      `bytes ${bytes.length - 1000}-${bytes.length - 1}/${bytes.length}`,
+    );
+    expect(tail.rawPayload.equals(bytes.subarray(bytes.length - 1000))).toBe(true);
+    expect((await get()).rawPayload.equals(bytes)).toBe(true);
+    expect(fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR))).toEqual(stored);
   });
 
   it("refuse the catalogue and the audio without a valid login, and serve covers to anyone", async () => {
