@@ -13,15 +13,21 @@ const track = (id: number, audioUrl = `/sleep-music/${id}/audio`) => SleepMusicV
 /** A cache whose downloads finish when the test says so. */
 class ControlledCache implements SleepAudioCache {
   existing = new Map<string, MediaFile>();
-  readonly downloads: { url: string; options: GetFileOptions; finish: (file: MediaFile | null) => void }[] =
-    [];
+  readonly downloads: {
+    url: string;
+    options: GetFileOptions;
+    finish: (file: MediaFile | null) => void;
+    fail: (error: Error) => void;
+  }[] = [];
 
   async getExistingFile(url: string): Promise<MediaFile | null> {
     return this.existing.get(url) ?? null;
   }
 
   getFile(url: string, _kind: string, options: GetFileOptions = {}): Promise<MediaFile | null> {
-    return new Promise((resolve) => this.downloads.push({ url, options, finish: resolve }));
+    return new Promise((resolve, reject) =>
+      this.downloads.push({ url, options, finish: resolve, fail: reject }),
+    );
   }
 }
 
@@ -94,6 +100,22 @@ describe("loading", () => {
     expect(player.loads).toEqual(["file:b.wav"]);
     expect(service.currentTrackId).toBe(2);
     expect(seenIds).not.toContain(1);
+  });
+
+  it("keeps the newer track prepared when an older load fails late, so it resumes where it was", async () => {
+    const older = service.playTrack(track(1));
+    const a = await download(0);
+    cache.existing.set("/sleep-music/2/audio", { path: "two.wav" });
+    await service.playTrack(track(2));
+    await service.seek(30_000);
+    await service.pause();
+    a.fail(new Error("disk full"));
+    await expect(older).rejects.toThrow("disk full");
+    expect(service.isLoadingTrack(1)).toBe(false);
+    await service.playTrack(track(2));
+    expect(player.loads).toEqual(["file:two.wav"]);
+    expect(player.position.value).toBe(30_000);
+    expect(player.playerState.value.playing).toBe(true);
   });
 
   it("thins progress to moves of half a percent and keeps it within 0 to 1", async () => {
@@ -173,6 +195,24 @@ describe("play, toggle, stop", () => {
     expect(player.loads).toHaveLength(2);
     expect(player.position.value).toBe(0);
     expect(player.playerState.value.playing).toBe(true);
+  });
+
+  it("stops playback at the end of a stop timer, which it keeps without any page, and tells of it", async () => {
+    vi.useFakeTimers();
+    try {
+      const ended = vi.fn();
+      service.addTimerEndListener(ended);
+      await service.stopTimer.start(15);
+      await vi.advanceTimersByTimeAsync(15 * 60_000 - 1000);
+      expect(player.playerState.value.playing).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(player.playerState.value.playing).toBe(false);
+      expect(player.playerState.value.processingState).toBe("idle");
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(service.stopTimer.endsAt).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("plays another track when toggled on it", async () => {

@@ -3,6 +3,7 @@ import type { AudioPlayer, AudioSession } from "../platform/audio_player";
 import { browserAudioSession, HtmlAudioPlayer } from "../platform/html_audio_player";
 import { MediaCache } from "../utils/media_cache";
 import type { SleepMusicVo } from "../vo/sleep_music_vo";
+import { SleepStopTimer } from "./sleep_stop_timer";
 
 type Listener = () => void;
 
@@ -25,7 +26,8 @@ const trackCacheKey = (trackId: number) => `sleep-audio-${trackId}`;
  * The app's one sleep-music player. It loads a track from the media cache (downloading it into the cache
  * on first play, else streaming it), plays, pauses, seeks and stops, and keeps playing after the pages
  * that started it are closed. Only the latest load may change the state: each wait is followed by a check
- * of its generation, so a track tapped earlier never becomes current after a later one.
+ * of its generation, so a track tapped earlier never becomes current after a later one. It also owns the
+ * stop timer set on the player page, which runs on when the page closes and stops whatever plays.
  */
 export class SleepMusicPlaybackService {
   private static shared: SleepMusicPlaybackService | null = null;
@@ -53,7 +55,11 @@ export class SleepMusicPlaybackService {
   loadingTrackId: number | null = null;
   loadingProgress: number | null = null;
 
+  /** Counts down while a timer runs; every tick notifies, so an open player page shows the time left. */
+  readonly stopTimer: SleepStopTimer;
+
   private readonly listeners = new Set<Listener>();
+  private readonly timerEndListeners = new Set<Listener>();
   private audioSessionConfigured = false;
   private hasPreparedSource = false;
   private isLoading = false;
@@ -66,6 +72,19 @@ export class SleepMusicPlaybackService {
     private readonly cache: SleepAudioCache,
   ) {
     player.playerState.addListener(() => this.notifyListeners());
+    this.stopTimer = new SleepStopTimer(
+      () => this.notifyListeners(),
+      async () => {
+        await this.stop();
+        for (const listener of [...this.timerEndListeners]) listener();
+      },
+    );
+  }
+
+  /** Called when the stop timer has stopped playback; returns the function that removes the listener. */
+  addTimerEndListener(listener: Listener): () => void {
+    this.timerEndListeners.add(listener);
+    return () => this.timerEndListeners.delete(listener);
   }
 
   /** Returns the function that removes the listener again. */
@@ -170,7 +189,8 @@ export class SleepMusicPlaybackService {
       this.setTrackLoadingState(generation, false, track.id);
       this.notifyListeners();
     } catch (error) {
-      this.hasPreparedSource = false;
+      // A newer load owns the player by now: what it prepared stays prepared.
+      if (isLatest()) this.hasPreparedSource = false;
       this.setTrackLoadingState(generation, false, track.id);
       throw error;
     }

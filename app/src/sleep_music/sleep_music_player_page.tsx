@@ -1,5 +1,5 @@
 import { library, musicalNote, volumeMute } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { showSnackBar } from "../commons/snack_bar";
 import { useIsMounted } from "../commons/use_is_mounted";
 import { useAppI18n } from "../i18n/app_i18n";
@@ -10,7 +10,6 @@ import { PageFrame } from "../widgets/page_frame";
 import { SleepMusicPlaybackPanel } from "./sleep_music_playback_panel";
 import { SleepMusicStatusView } from "./sleep_music_status_view";
 import { SleepMusicHeaderCard, SleepMusicInfoCards } from "./sleep_music_track_details";
-import { SleepStopTimer } from "./sleep_stop_timer";
 import { SleepStopTimerCard } from "./sleep_stop_timer_card";
 import { useSleepMusicPlayback } from "./use_sleep_music_playback";
 import "../theme/sleep_music.css";
@@ -29,7 +28,6 @@ export function SleepMusicPlayerPage({ trackId, track: initialTrack = null }: Sl
   const [track, setTrack] = useState<SleepMusicVo | null>(initialTrack);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const loadMusic = useCallback(async () => {
     setLoading(true);
@@ -53,31 +51,22 @@ export function SleepMusicPlayerPage({ trackId, track: initialTrack = null }: Sl
   // The timer's end may come after a language change: it reads the texts of the latest render.
   const latestT = useRef(t);
   latestT.current = t;
-  const timerRef = useRef<SleepStopTimer | null>(null);
-  timerRef.current ??= new SleepStopTimer(
-    () => {
-      if (isMounted()) redraw();
-    },
-    async () => {
-      await playback.stop();
-      if (!isMounted()) return;
-      redraw();
+  const timer = playback.stopTimer;
+
+  const opening = useRef(loadMusic);
+  useEffect(() => {
+    timer.restorePreferences();
+    void opening.current();
+    // The timer runs on in the playback service after the page closes; the page only tells of its end.
+    return playback.addTimerEndListener(() => {
       showSnackBar(
         latestT.current("The timer has ended and playback has stopped.", "定时已到，已停止播放", {
           ja: "タイマーが終了し、再生を停止しました。",
           de: "Der Timer ist abgelaufen, die Wiedergabe wurde gestoppt.",
         }),
       );
-    },
-  );
-  const timer = timerRef.current;
-
-  const opening = useRef(loadMusic);
-  useEffect(() => {
-    timer.restorePreferences();
-    void opening.current();
-    return () => timer.dispose();
-  }, [timer]);
+    });
+  }, [timer, playback]);
 
   const handlePlayPressed = async (shown: SleepMusicVo) => {
     if (playback.isCurrentTrack(shown.id)) {

@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  timer.dispose();
+  timer.cancel();
   vi.useRealTimers();
   session.prefs = null;
 });
@@ -58,12 +58,9 @@ describe("SleepStopTimer", () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it("stops nothing when cancelled or when its page closes", async () => {
+  it("stops nothing when cancelled", async () => {
     await timer.start(15);
     timer.cancel();
-    await vi.advanceTimersByTimeAsync(20 * 60_000);
-    await timer.start(15);
-    timer.dispose();
     await vi.advanceTimersByTimeAsync(20 * 60_000);
     expect(onEnd).not.toHaveBeenCalled();
   });

@@ -8,9 +8,9 @@ const timerMinutesKey = "sleep_music_timer_minutes";
 const tickMs = 1000;
 
 /**
- * The player page's stop timer: after the chosen minutes it runs `onEnd` (which stops playback). It
+ * The stop timer of the player page: after the chosen minutes it runs `onEnd` (which stops playback). It
  * remembers the last chosen length in the settings and ticks every second while it runs, so the page
- * can show the time left. It lives only as long as its page.
+ * can show the time left. The playback service keeps it, so it runs on while no page is open.
  */
 export class SleepStopTimer {
   selectedMinutes: number = defaultMinutes;
@@ -45,11 +45,6 @@ export class SleepStopTimer {
     this.stopTicker();
     this.endsAt = null;
     this.onChange();
-  }
-
-  /** The page closed: the timer is dropped without stopping anything. */
-  dispose(): void {
-    this.stopTicker();
   }
 
   /** The time left as MM:SS or H:MM:SS, whole seconds; "" while no timer runs. */
