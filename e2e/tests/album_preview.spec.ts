@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, topPage } from "../fixtures.js";
-import { openAlbum, postCard } from "../support/album.js";
+import { openAlbum, postCard, recordedClip } from "../support/album.js";
 import { solidPng } from "../support/png.js";
 import { sharedFamily } from "../support/shared_family.js";
 
@@ -85,34 +85,6 @@ test("posted photos open full screen from the feed, page sideways, zoom, and a d
   await expect(preview).toHaveCount(0);
   await expect(topPage(page).locator('[data-page="AlbumFeedPage"]')).toBeVisible();
 });
-
-/** A two-second WebM clip recorded from a canvas in the page. */
-async function recordedClip(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext("2d");
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: "video/webm" });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => {
-      recorder.onstop = resolve;
-    });
-    recorder.start();
-    for (let frame = 0; frame < 30; frame++) {
-      if (context !== null) {
-        context.fillStyle = `rgb(${frame * 8}, 120, 200)`;
-        context.fillRect(0, 0, 64, 48);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 66));
-    }
-    recorder.stop();
-    await stopped;
-    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-  });
-  return Buffer.from(bytes);
-}
 
 test("another member's video downloads into the cache first and then plays", async ({
   browser,

@@ -2,6 +2,8 @@ import type { Page } from "@playwright/test";
 import { expect, test, topPage } from "../fixtures.js";
 import { signedInParent } from "../support/family.js";
 
+const firstPlayTimeoutMs = 30_000;
+
 /** Opens the catalogue from the Hub tab's "Sleep Music" tile. */
 async function openCatalogue(page: Page) {
   const home = topPage(page).locator('[data-page="HomePage"]');
@@ -12,7 +14,7 @@ async function openCatalogue(page: Page) {
   return catalogue;
 }
 
-test("the catalogue lists the tracks by category, and a track plays on its page until the stop timer ends it", async ({
+test("the catalogue lists the tracks by category, a track plays past its first minutes, and the stop timer set on its page ends it after the page closed", async ({
   page,
   service,
 }) => {
@@ -35,19 +37,34 @@ test("the catalogue lists the tracks by category, and a track plays on its page 
   ]);
   await expect(sections.nth(3).locator(".sleep-music__track-title")).toHaveText(["窗外细雨", "海浪轻拍"]);
   await expect(catalogue.locator(".sleep-music__hero")).toContainText("8 首曲目");
+  await expect(sections.first().locator(".sleep-music__track").first()).toContainText("1:00:00");
 
-  await sections.first().locator(".sleep-music__track-open").first().click();
-  const player = topPage(page).locator('[data-page="SleepMusicPlayerPage"]');
-  await expect(player.locator(".sleep-player__title")).toHaveText("月光摇篮曲");
+  const openPlayer = async () => {
+    await sections.first().locator(".sleep-music__track-open").first().click();
+    const player = topPage(page).locator('[data-page="SleepMusicPlayerPage"]');
+    await expect(player.locator(".sleep-player__title")).toHaveText("月光摇篮曲");
+    return player;
+  };
+  const player = await openPlayer();
   await expect(player.locator(".sleep-player__cover")).toHaveJSProperty("naturalWidth", 256);
 
   const mainButton = player.locator(".sleep-player__main");
   await mainButton.click();
-  await expect(mainButton).toHaveAttribute("data-playing", "true");
+  // The first play of a track makes its hour of sound on the service and caches it whole.
+  await expect(mainButton).toHaveAttribute("data-playing", "true", { timeout: firstPlayTimeoutMs });
   const audio = page.locator('audio[data-audio-player="sleep-music"]');
   await expect(audio).toHaveJSProperty("paused", false);
-  await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.duration)).toBeCloseTo(40, 0);
+  const seconds = (property: "duration" | "currentTime") =>
+    audio.evaluate((element: HTMLAudioElement, key) => element[key], property);
+  await expect.poll(() => seconds("duration")).toBeGreaterThanOrEqual(3600);
   expect(audioDownloads).toEqual(["/api/sleep-music/1/audio"]);
+  // Two and a half minutes in, the track plays on: the sound lasts the night, not half a minute.
+  await audio.evaluate((element: HTMLAudioElement) => {
+    element.currentTime = 150;
+  });
+  await expect.poll(() => seconds("currentTime")).toBeGreaterThan(151);
+  await expect(audio).toHaveJSProperty("paused", false);
+  await expect(audio).toHaveJSProperty("ended", false);
 
   const timerCard = player.locator(".sleep-player__timer");
   await expect(timerCard).toContainText("记忆时长：30 分钟");
@@ -55,13 +72,26 @@ test("the catalogue lists the tracks by category, and a track plays on its page 
   await expect(timerCard).toContainText("记忆时长：15 分钟");
   await page.clock.runFor(2000);
   await expect(timerCard.locator(".sleep-player__timer-status")).toHaveText(/^剩余 14:5\d 后自动停止$/);
-  await expect(timerCard.getByRole("button", { name: "取消定时" })).toBeVisible();
 
-  await page.clock.runFor(15 * 60_000);
-  await expect(page.getByText("定时已到，已停止播放")).toBeVisible();
+  // The timer runs on with the page closed, and the page shows it again when opened.
+  await player.getByRole("button", { name: "返回" }).click();
+  await expect(player).toHaveCount(0);
+  await page.clock.runFor(14 * 60_000);
+  await expect(audio).toHaveJSProperty("paused", false);
+  const reopened = await openPlayer();
+  const reopenedTimer = reopened.locator(".sleep-player__timer");
+  await expect(reopenedTimer.locator(".sleep-player__timer-status")).toHaveText(/^剩余 00:5\d 后自动停止$/);
+  await expect(reopenedTimer.getByRole("button", { name: "取消定时" })).toBeVisible();
+  await reopened.getByRole("button", { name: "返回" }).click();
+  await expect(reopened).toHaveCount(0);
+
+  await page.clock.runFor(60_000);
   await expect(audio).toHaveJSProperty("paused", true);
-  await expect(mainButton).toHaveAttribute("data-playing", "false");
-  await expect(timerCard.locator(".sleep-player__timer-status")).toHaveText("播放会在设定时间后自动停止");
+  const card = catalogue.locator('.sleep-music__track[data-track-id="1"]');
+  await expect(card).toHaveAttribute("data-state", "idle");
+  const afterwards = await openPlayer();
+  await expect(afterwards.locator(".sleep-player__main")).toHaveAttribute("data-playing", "false");
+  await expect(afterwards.locator(".sleep-player__timer-status")).toHaveText("播放会在设定时间后自动停止");
 });
 
 test("a played track comes from the device after a reload, without a second download", async ({
@@ -77,7 +107,7 @@ test("a played track comes from the device after a reload, without a second down
   const catalogue = await openCatalogue(page);
   const card = catalogue.locator('.sleep-music__track[data-track-id="7"]');
   await card.locator(".sleep-music__track-action").click();
-  await expect(card).toHaveAttribute("data-state", "playing");
+  await expect(card).toHaveAttribute("data-state", "playing", { timeout: firstPlayTimeoutMs });
   await expect(card).toContainText("播放中");
   await card.locator(".sleep-music__track-action").click();
   await expect(card).toHaveAttribute("data-state", "idle");

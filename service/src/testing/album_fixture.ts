@@ -18,18 +18,27 @@ export interface FixtureMedium {
   url: string;
 }
 
+/** A file of the user's own instead of the sample bytes. */
+export interface FixtureFile {
+  bytes: Buffer;
+  ending: string;
+  contentType: string;
+}
+
 /** A completed upload of the user, as "media/upload/complete" leaves it. */
 export function addUploadedMedium(
   dataDir: string,
   ownerUserId: number,
   bizType: BizType = "image",
+  file?: FixtureFile,
 ): FixtureMedium {
-  const bytes = SAMPLE_BYTES[bizType];
-  const name = `${randomBytes(18).toString("base64url")}.${bizType === "image" ? "png" : "mp4"}`;
+  const bytes = file?.bytes ?? SAMPLE_BYTES[bizType];
+  const ending = file?.ending ?? (bizType === "image" ? "png" : "mp4");
+  const name = `${randomBytes(18).toString("base64url")}.${ending}`;
   const dir = path.join(dataDir, MEDIA_DIR);
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, name), bytes);
-  const contentType = bizType === "image" ? "image/png" : "video/mp4";
+  const contentType = file?.contentType ?? (bizType === "image" ? "image/png" : "video/mp4");
   return withDatabase(dataDir, (db) => {
     const nowMs = Date.now();
     const mediaId = insertPendingMedia(db, {
