@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { reportFirstPageFigures } from "./lib/bench_first_page.mjs";
 import { reportRecordSheetFigures } from "./lib/bench_record_sheet.mjs";
+import { reportVideoCacheFigure } from "./lib/bench_video_cache.mjs";
 import { serviceDir } from "./lib/paths.mjs";
 import { run } from "./lib/run.mjs";
 
@@ -19,4 +20,5 @@ async function reportServiceFigures() {
 
 await reportFirstPageFigures();
 await reportRecordSheetFigures();
+await reportVideoCacheFigure();
 await reportServiceFigures();
