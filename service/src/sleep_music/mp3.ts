@@ -45,22 +45,31 @@ function encode(samples: Float32Array): Buffer {
   return Buffer.concat(parts);
 }
 
+/** Frames the encoder is run on before the loop's frames are taken, so its analysis has settled. */
+const WARM_UP_FRAMES = 32;
+/** Frames of input after the loop, so the last frames taken see what follows them. */
+const LOOK_AHEAD_FRAMES = 8;
+
 /**
  * MP3 frames that play a seamless loop, to be repeated back to back. The loop (a whole number of frames
- * long) is encoded twice over and a little more, and the frames of one period are taken from the middle:
- * they start from the encoder's settled state and join onto themselves as they joined in the stream.
+ * long) is encoded as one stretch of its repetition, from a little before its start to a little after its
+ * end; the frames of one period are taken after the warm-up, so they join onto themselves as they joined
+ * onto their neighbours in the stream.
  */
 export function encodeLoop(loop: Float32Array): Buffer {
   if (loop.length % FRAME_SAMPLES !== 0) throw new Error("A loop must be a whole number of frames long");
   const perLoop = loop.length / FRAME_SAMPLES;
-  const input = new Float32Array(2 * loop.length + 8 * FRAME_SAMPLES);
-  input.set(loop, 0);
-  input.set(loop, loop.length);
-  input.set(loop.subarray(0, 8 * FRAME_SAMPLES), 2 * loop.length);
+  const warmUp = Math.min(WARM_UP_FRAMES, perLoop) * FRAME_SAMPLES;
+  const lookAhead = Math.min(LOOK_AHEAD_FRAMES, perLoop) * FRAME_SAMPLES;
+  const input = new Float32Array(warmUp + loop.length + lookAhead);
+  input.set(loop.subarray(loop.length - warmUp), 0);
+  input.set(loop, warmUp);
+  input.set(loop.subarray(0, lookAhead), warmUp + loop.length);
   const stream = encode(input);
   const frames = mp3Frames(stream);
-  const first = frames[perLoop];
-  const last = frames[2 * perLoop - 1];
+  const firstIndex = warmUp / FRAME_SAMPLES;
+  const first = frames[firstIndex];
+  const last = frames[firstIndex + perLoop - 1];
   if (first === undefined || last === undefined) throw new Error("The encoder gave too few frames");
   return stream.subarray(first.offset, last.offset + last.length);
 }
