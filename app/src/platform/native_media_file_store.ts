@@ -8,14 +8,10 @@ const directory = Directory.Data;
 /** Bytes gathered before one append crosses to the native side. */
 const appendBytes = 1 << 20;
 
-async function bytesOf(data: Uint8Array | Blob): Promise<Uint8Array> {
-  return data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
-}
-
 /**
  * The media cache's files on the phone, in the app's data directory. Downloads run natively, straight into
- * their file, and files are played through the web view's address of the file; only the few first bytes
- * that the cache checks cross the bridge as Base64.
+ * their file, and files are played through the web view's address of the file. Only the first bytes that
+ * the cache checks and the files picked in the app cross the bridge, as Base64 in slices of a megabyte.
  */
 export const nativeMediaFileStore: MediaFileStore = {
   async read(path, length) {
@@ -26,8 +22,17 @@ export const nativeMediaFileStore: MediaFileStore = {
   },
 
   async write(path, data) {
-    const data64 = bytesToBase64(await bytesOf(data));
-    await Filesystem.writeFile({ path, directory, data: data64, recursive: true });
+    if (data instanceof Blob && data.size > appendBytes) {
+      // A picked video crosses in slices: no text of the whole file is ever made.
+      const writer = await this.openWriter(path, { append: false });
+      for (let at = 0; at < data.size; at += appendBytes) {
+        await writer.write(new Uint8Array(await data.slice(at, at + appendBytes).arrayBuffer()));
+      }
+      await writer.close();
+      return;
+    }
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+    await Filesystem.writeFile({ path, directory, data: bytesToBase64(bytes), recursive: true });
   },
 
   async openWriter(path, { append }) {
