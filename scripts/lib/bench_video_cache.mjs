@@ -1,6 +1,7 @@
 // The video cache figure of `npm run bench`: a signed-in parent opens a 50 MB video of the family album, and the
 // app caches it from the local service. Timed from the tap on the tile to the file cached; the page's JS heap is
-// sampled meanwhile, so the figure shows whether the heap grows with the file.
+// sampled meanwhile, and the array buffers still held once it is collected afterwards, so the figures show
+// whether the page's memory grows with the file.
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -73,11 +74,9 @@ async function cacheOnce(browser, url, token) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const heapUsed = async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-    };
+    // The heap's objects; the bytes of array buffers live outside it, and are read after the download.
+    const heapUsage = () => cdp.send("Runtime.getHeapUsage");
+    const heapUsed = async () => (await heapUsage()).usedSize;
     await page.goto(url);
     await page.getByRole("button", { name: "功能集" }).click();
     await page.locator(".feature-tile", { hasText: "时光" }).first().click();
@@ -103,7 +102,10 @@ async function cacheOnce(browser, url, token) {
       await new Promise((resolve) => setTimeout(resolve, heapSampleMs));
     }
     if (failure !== null) throw failure;
-    return { ms: cachedAt - tappedAt, beforeMb: before / 1048576, peakMb: peak / 1048576 };
+    // Chunks already written are garbage: once it is collected, no buffer of the file is left in the page.
+    await cdp.send("HeapProfiler.collectGarbage");
+    const keptMb = ((await heapUsage()).backingStorageSize ?? 0) / 1048576;
+    return { ms: cachedAt - tappedAt, beforeMb: before / 1048576, peakMb: peak / 1048576, keptMb };
   } finally {
     await context.close();
   }
@@ -136,7 +138,9 @@ export async function reportVideoCacheFigure() {
     const before = median(results.map((result) => result.beforeMb));
     const peak = Math.max(...results.map((result) => result.peakMb));
     console.log(`${name}: ${Math.round(ms)} ms`);
+    const kept = Math.max(...results.map((result) => result.keptMb));
     console.log(`${name}, peak JS heap: ${peak.toFixed(1)} MB (${before.toFixed(1)} MB before the tap)`);
+    console.log(`${name}, array buffers left after it: ${kept.toFixed(1)} MB`);
   } catch (error) {
     console.log(`${name}: failed (${error instanceof Error ? error.message.split("\n")[0] : error})`);
     process.exitCode = 1;

@@ -6,7 +6,7 @@ const filesStore = "files";
 /** [path, index] to a Blob: a file is its pieces in index order. */
 const piecesStore = "pieces";
 /** A writer keeps up to this many bytes before it stores them as one piece. */
-const pieceBytes = 1 << 20;
+const pieceBytes = 4 << 20;
 
 interface FileEntry {
   size: number;
