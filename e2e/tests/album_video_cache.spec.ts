@@ -5,6 +5,9 @@ import { expect, type LocalService, test, topPage } from "../fixtures.js";
 import { openAlbum, postCard, recordedClip, reopenAlbum } from "../support/album.js";
 import { type SharedFamily, sharedFamily } from "../support/shared_family.js";
 
+// Each test records megabytes of video and caches them in the browser, twice over: more than the usual time.
+test.slow();
+
 const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
 
 /** A clip of several megabytes: random pixels at a high bit rate. */

@@ -18,6 +18,8 @@ test("the catalogue lists the tracks by category, a track plays past its first m
   page,
   service,
 }) => {
+  // An hour-long track is made and cached, and the stop timer's quarter of an hour is played through.
+  test.slow();
   const audioDownloads: string[] = [];
   page.on("request", (request) => {
     const { pathname } = new URL(request.url());
