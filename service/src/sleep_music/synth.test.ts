@@ -14,12 +14,14 @@ describe("synthesizeLoop", () => {
       expect(samples.length).toBe(count);
       let peak = 0;
       let largestStep = 0;
+      let allFinite = true;
       for (let i = 0; i < samples.length; i += 1) {
         const value = samples[i] ?? Number.NaN;
-        expect(Number.isFinite(value)).toBe(true);
+        allFinite &&= Number.isFinite(value);
         peak = Math.max(peak, Math.abs(value));
         if (i > 0) largestStep = Math.max(largestStep, Math.abs(value - (samples[i - 1] ?? 0)));
       }
+      expect(allFinite).toBe(true);
       expect(peak).toBeGreaterThan(0.3);
       expect(peak).toBeLessThan(0.61);
       // Going round from the last sample to the first is a step like any other in the loop.
