@@ -32,7 +32,8 @@ test("a day's poop photo and the babies' avatars on the history page show on a d
   const history = topPage(page).locator('[data-page="RecordHistoryEntryPage"]');
   const today = history.getByTestId("RecordSummaryDay").filter({ hasText: "今天" });
   const momo = today.getByTestId("RecordSummaryCard").filter({ hasText: "Momo" });
-  await expect(momo.locator(".record-summary-card__avatar img")).toHaveJSProperty("naturalWidth", 5);
+  // While the copy downloads, the placeholder shows over a hidden image: only the one in view counts.
+  await expect(momo.locator(".record-summary-card__avatar img:visible")).toHaveJSProperty("naturalWidth", 5);
 
   await today.getByTestId("RecordSummaryCard").filter({ hasText: "Lulu" }).click();
   const detail = topPage(page).locator('[data-page="RecordDataDetailPage"]');
