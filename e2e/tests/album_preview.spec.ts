@@ -20,6 +20,34 @@ async function drag(page: Page, target: Locator, dx: number, dy: number, steps: 
   await page.mouse.up();
 }
 
+/** Two quick taps of a finger on the middle of `target`. */
+async function doubleTap(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to tap");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Two fingers on the middle of `target`, moved apart sideways from 40 to 40 + `spread` pixels. */
+async function pinchOut(page: Page, target: Locator, spread: number) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to pinch");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touchscreen = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { id: 0, x: x - apart / 2, y },
+    { id: 1, x: x + apart / 2, y },
+  ];
+  await touchscreen.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(40) });
+  for (let step = 1; step <= 10; step++) {
+    const touchPoints = fingers(40 + (spread * step) / 10);
+    await touchscreen.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints });
+  }
+  await touchscreen.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchscreen.detach();
+}
+
 const dragDown = (page: Page, target: Locator, distance: number, steps: number) =>
   drag(page, target, 0, distance, steps);
 
@@ -72,14 +100,29 @@ test("posted photos open full screen from the feed, page sideways, zoom, and a d
   await expect(content).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
   await expect(preview).toBeVisible();
 
-  // A zoomed photo pans under the finger instead of closing.
-  const image = pictureOf(0);
-  await content.dblclick();
-  await expect(image).toHaveAttribute("style", /scale\(2\.5\)/);
+  // A double tap zooms the photo in; zoomed, it pans under the finger instead of paging or closing.
+  const zoom = pictureOf(0).locator("..");
+  await doubleTap(page, content);
+  await expect(zoom).toHaveAttribute("style", /scale\(2\.5\)/);
+  const centred = (await zoom.getAttribute("style")) ?? "";
+  await drag(page, content, -150, 0, 10);
+  await expect(count).toHaveText("1 / 2，左右滑动切换");
+  await expect(zoom).not.toHaveAttribute("style", centred);
   await dragDown(page, content, 200, 10);
   await expect(preview).toBeVisible();
   await content.dblclick();
-  await expect(image).toHaveAttribute("style", /scale\(1\)/);
+  await expect(zoom).toHaveAttribute("style", /scale\(1\)/);
+  // Among photos only, a photo zooms up to three times the zoom at which it covers its page: this one,
+  // 6 by 5 on a page of 378 by 711, covers it at 2.257 times its fitted size.
+  for (let turn = 0; turn < 30; turn++) await page.mouse.wheel(0, -500);
+  await expect(zoom).toHaveAttribute("style", /scale\(6\.77\d*\)/);
+  await content.dblclick();
+  await expect(zoom).toHaveAttribute("style", /scale\(1\)/);
+  // Two fingers moved from 40 to 200 pixels apart zoom it five times.
+  await pinchOut(page, content, 160);
+  await expect(zoom).toHaveAttribute("style", /scale\(5\)/);
+  await content.dblclick();
+  await expect(zoom).toHaveAttribute("style", /scale\(1\)/);
 
   await dragDown(page, content, 200, 10);
   await expect(preview).toHaveCount(0);

@@ -6,7 +6,7 @@ import {
   playCircleOutline,
   swapHorizontalOutline,
 } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { usePageRoute } from "../../commons/navigator";
 import { fetchAuthorizedPicture } from "../../utils/authorized_picture";
 import type { MediaFile } from "../../utils/media_cache";
@@ -19,13 +19,16 @@ import {
   contentScale,
   decorationOpacity,
   dismissProgress,
-  type ZoomTransform,
 } from "./album_preview_gestures";
 import { type AlbumPreviewItem, isPreviewVideo } from "./album_preview_item";
 import { VideoPage } from "./album_preview_video";
+import type { PageZoom } from "./album_preview_zoomable_image";
 import { type AlbumMediaPreview, useAlbumMediaPreview } from "./use_album_media_preview";
 import { useAlbumPreviewGestures } from "./use_album_preview_gestures";
 import "../../theme/album_preview.css";
+
+// The zoom machinery loads with the first photo shown.
+const ZoomableImage = lazy(() => import("./album_preview_zoomable_image"));
 
 const SETTLE_TRANSITION = "transform 180ms cubic-bezier(0.33, 1, 0.68, 1), opacity 180ms ease-out";
 
@@ -94,7 +97,8 @@ export function AlbumMediaPreviewPage({
                     index={index}
                     preview={preview}
                     allImages={allImages}
-                    zoom={index === currentIndex ? gestures.zoom : null}
+                    zoomed={index === currentIndex && gestures.zoomed}
+                    onScale={(scale) => gestures.onScale(index, scale)}
                   />
                 )}
               </div>
@@ -112,13 +116,15 @@ function MediaPage({
   index,
   preview,
   allImages,
-  zoom,
+  zoomed,
+  onScale,
 }: {
   item: AlbumPreviewItem;
   index: number;
   preview: AlbumMediaPreview;
   allImages: boolean;
-  zoom: ZoomTransform | null;
+  zoomed: boolean;
+  onScale(scale: number): void;
 }) {
   if (isPreviewVideo(item)) {
     const isCurrent = index === preview.state.currentIndex;
@@ -142,7 +148,7 @@ function MediaPage({
         localSrc={localSrc}
         resolved={resolved}
         address={resolveMediaUrl(item.url)}
-        zoom={zoom}
+        zoom={{ current: index === preview.state.currentIndex, photosOnly: allImages, zoomed, onScale }}
         onNetworkShown={() => preview.scheduleImageWarm(index)}
       />
     </MediaShell>
@@ -168,7 +174,7 @@ function ImagePage({
   localSrc: string | null;
   resolved: MediaFile | null;
   address: string;
-  zoom: ZoomTransform | null;
+  zoom: PageZoom;
   onNetworkShown(): void;
 }) {
   const fileSrc = useMediaFileSrc(resolved);
@@ -178,21 +184,17 @@ function ImagePage({
   const src = localSrc ?? fileSrc ?? network.src;
   if (network.failed || (src !== null && failed === src)) return <BrokenImage />;
   if (src === null) return <SpinnerBox />;
-  const style: CSSProperties = {
-    transform: zoom === null ? undefined : `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
-  };
   return (
-    <img
-      className="album-preview__image"
-      src={src}
-      alt=""
-      draggable={false}
-      style={style}
-      onLoad={() => {
-        if (src === network.src) onNetworkShown();
-      }}
-      onError={() => setFailed(src)}
-    />
+    <Suspense fallback={<SpinnerBox />}>
+      <ZoomableImage
+        {...zoom}
+        src={src}
+        onLoad={() => {
+          if (src === network.src) onNetworkShown();
+        }}
+        onError={() => setFailed(src)}
+      />
+    </Suspense>
   );
 }
 

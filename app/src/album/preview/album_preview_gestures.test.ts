@@ -3,14 +3,11 @@ import {
   canDragToDismiss,
   canSwipePage,
   clampIndex,
-  clampPan,
   contentOpacity,
   contentScale,
   dismissProgress,
-  doubleTapTransform,
   draggedOffset,
-  IDENTITY,
-  pinchedTransform,
+  largestZoom,
   shouldDismiss,
   swipeTargetIndex,
 } from "./album_preview_gestures";
@@ -83,25 +80,17 @@ describe("album preview drag to close", () => {
 });
 
 describe("album preview zoom", () => {
-  const width = 300;
-  const height = 400;
+  const box = { width: 380, height: 713 };
 
-  it("pinches between 1 and 3 times, about the fingers' midpoint", () => {
-    expect(pinchedTransform(IDENTITY, 100, 200, 0, 0, width, height)).toEqual({ scale: 2, x: 0, y: 0 });
-    expect(pinchedTransform(IDENTITY, 100, 1000, 0, 0, width, height).scale).toBe(3);
-    expect(pinchedTransform({ scale: 2, x: 0, y: 0 }, 100, 10, 0, 0, width, height)).toEqual(IDENTITY);
-    // Zooming about a point right of the centre keeps that point under the fingers.
-    expect(pinchedTransform(IDENTITY, 100, 200, 50, 0, width, height)).toEqual({ scale: 2, x: -50, y: 0 });
-  });
-
-  it("pans a zoomed photo only as far as it overflows its box", () => {
-    expect(clampPan({ scale: 2, x: 500, y: -500 }, width, height)).toEqual({ scale: 2, x: 150, y: -200 });
-    expect(clampPan({ scale: 1, x: 40, y: 40 }, width, height)).toEqual({ scale: 1, x: 0, y: 0 });
-  });
-
-  it("double tap zooms in at the tapped point and back out", () => {
-    const zoomed = doubleTapTransform(IDENTITY, 100, -300, width, height);
-    expect(zoomed).toEqual({ scale: 2.5, x: -150, y: 300 });
-    expect(doubleTapTransform(zoomed, 0, 0, width, height)).toEqual(IDENTITY);
+  it.each([
+    ["a mixed pager, whatever the photo", false, { width: 6, height: 5 }, 3],
+    ["photos only, before the photo's size is known", true, null, 3],
+    ["photos only, a photo of the box's shape", true, { width: 380, height: 713 }, 3],
+    // Fitted across, it covers the box at (713 / 5) / (380 / 6) of that.
+    ["photos only, a wide photo", true, { width: 6, height: 5 }, (3 * 713 * 6) / (5 * 380)],
+    ["photos only, a tall photo", true, { width: 100, height: 1000 }, (3 * 380 * 1000) / (100 * 713)],
+    ["photos only, a picture without size", true, { width: 0, height: 0 }, 3],
+  ])("zooms at most so far in %s", (_, photosOnly, picture, largest) => {
+    expect(largestZoom(photosOnly, box, picture)).toBeCloseTo(largest, 9);
   });
 });

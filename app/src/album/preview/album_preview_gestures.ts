@@ -7,9 +7,12 @@ const DISMISS_DISTANCE_PX = 120;
 const DISMISS_VELOCITY_PX_PER_S = 900;
 /** A picture zoomed beyond this no longer pages nor closes on a drag. */
 const ZOOMED_SCALE = 1.01;
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 3;
+/** Largest zoom, as a multiple of the fitted picture (in a pager of photos only, of the covering one). */
+const MAX_ZOOM = 3;
+/** Zoom a double tap goes to from the fitted picture; another double tap goes back. */
 export const DOUBLE_TAP_ZOOM = 2.5;
+/** Smallest change of the current picture's zoom worth a new layout. */
+const SCALE_STEP = 0.001;
 /** Part of the page width a sideways drag must cover to change the page, unless flung. */
 const PAGE_SWIPE_SHARE = 0.2;
 const PAGE_FLING_PX_PER_S = 500;
@@ -34,13 +37,35 @@ export interface GestureContext {
   scale: number;
 }
 
+export const isZoomed = (scale: number) => scale > ZOOMED_SCALE;
+
+/** Whether a reported zoom differs enough from the stored one to be stored. */
+export const scaleChanged = (stored: number, reported: number) => Math.abs(reported - stored) >= SCALE_STEP;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The largest zoom of a picture fitted inside `box`. Among photos only it is three times the zoom at which
+ * the picture covers the box; until the picture's size is known, three times the fitted one.
+ */
+export function largestZoom(photosOnly: boolean, box: Size, picture: Size | null): number {
+  if (!photosOnly || picture === null) return MAX_ZOOM;
+  const across = box.width / picture.width;
+  const down = box.height / picture.height;
+  const covering = Math.max(across, down) / Math.min(across, down);
+  return Number.isFinite(covering) ? MAX_ZOOM * covering : MAX_ZOOM;
+}
+
 /** Whether one finger moving sideways changes the page. */
 export const canSwipePage = ({ pointerCount, isVideo, scale }: GestureContext) =>
-  isVideo || (pointerCount <= 1 && scale <= ZOOMED_SCALE);
+  isVideo || (pointerCount <= 1 && !isZoomed(scale));
 
 /** Whether a downward drag starting now is taken to close the preview. */
 export const canDragToDismiss = ({ pointerCount, isVideo, scale }: GestureContext) =>
-  pointerCount <= 1 && (isVideo || scale <= ZOOMED_SCALE);
+  pointerCount <= 1 && (isVideo || !isZoomed(scale));
 
 /** The downward offset after a drag moved by `dy`; it never goes above the top. */
 export const draggedOffset = (offset: number, dy: number) => clamp(offset + dy, 0, DRAG_OFFSET_MAX_PX);
@@ -55,54 +80,4 @@ export function swipeTargetIndex(current: number, count: number, dx: number, vx:
   const flung = Math.abs(vx) > PAGE_FLING_PX_PER_S && Math.sign(vx) === Math.sign(dx);
   if (!far && !flung) return current;
   return clamp(current + (dx < 0 ? 1 : -1), 0, count - 1);
-}
-
-/** A picture's zoom and its shift from the centre, in pixels. */
-export interface ZoomTransform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-export const IDENTITY: ZoomTransform = { scale: 1, x: 0, y: 0 };
-
-/** Keeps a zoomed picture covering its box: it can be moved by at most its overflow on each side. */
-export function clampPan(t: ZoomTransform, width: number, height: number): ZoomTransform {
-  const scale = clamp(t.scale, MIN_ZOOM, MAX_ZOOM);
-  const maxX = ((scale - 1) * width) / 2;
-  const maxY = ((scale - 1) * height) / 2;
-  return { scale, x: clamp(t.x, -maxX, maxX), y: clamp(t.y, -maxY, maxY) };
-}
-
-/**
- * The transform after a pinch: the start scale times the ratio of the finger distances, zoomed about
- * the fingers' midpoint (`focusX`, `focusY` from the box's centre).
- */
-export function pinchedTransform(
-  start: ZoomTransform,
-  startDistance: number,
-  distance: number,
-  focusX: number,
-  focusY: number,
-  width: number,
-  height: number,
-): ZoomTransform {
-  if (startDistance <= 0) return start;
-  const scale = clamp((start.scale * distance) / startDistance, MIN_ZOOM, MAX_ZOOM);
-  const ratio = scale / start.scale;
-  const x = focusX - (focusX - start.x) * ratio;
-  const y = focusY - (focusY - start.y) * ratio;
-  return clampPan({ scale, x, y }, width, height);
-}
-
-/** A double tap zooms in about the tapped point, or back out when zoomed. */
-export function doubleTapTransform(
-  t: ZoomTransform,
-  tapX: number,
-  tapY: number,
-  width: number,
-  height: number,
-): ZoomTransform {
-  if (t.scale > ZOOMED_SCALE) return IDENTITY;
-  return pinchedTransform(IDENTITY, 1, DOUBLE_TAP_ZOOM, tapX, tapY, width, height);
 }

@@ -2,22 +2,18 @@ import { type PointerEvent as ReactPointerEvent, useRef, useState } from "react"
 import {
   canDragToDismiss,
   canSwipePage,
-  clampPan,
-  doubleTapTransform,
   draggedOffset,
-  IDENTITY,
-  pinchedTransform,
+  isZoomed,
+  scaleChanged,
   shouldDismiss,
   swipeTargetIndex,
-  type ZoomTransform,
 } from "./album_preview_gestures";
 
 /** Movement after which a touch counts as a drag rather than a tap. */
 const SLOP_PX = 8;
-const DOUBLE_TAP_MS = 300;
 const VELOCITY_WINDOW_MS = 100;
 
-type Mode = "pending" | "dismiss" | "swipe" | "pan" | "pinch" | "idle";
+type Mode = "pending" | "dismiss" | "swipe" | "idle";
 
 interface Sample {
   x: number;
@@ -48,8 +44,9 @@ function velocityOf(samples: readonly Sample[]): { vx: number; vy: number } {
 }
 
 /**
- * One-finger paging, downward drag to close, pinch and double-tap zoom and panning of the current
- * picture, all from pointer events on the preview's content.
+ * One-finger paging and the downward drag to close, from pointer events on the preview's content. The
+ * current picture zooms and pans in its own view, which reports its zoom through `onScale`; while it is
+ * zoomed in, or while two fingers are down, the content neither pages nor closes.
  */
 export function useAlbumPreviewGestures({
   index,
@@ -64,61 +61,48 @@ export function useAlbumPreviewGestures({
   const offset = useRef(0);
   const [isDraggingToDismiss, setDraggingToDismiss] = useState(false);
   const [swipeDx, setSwipeDx] = useState(0);
-  const [zoom, setZoom] = useState<ZoomTransform>(IDENTITY);
+  const [currentScale, setCurrentScale] = useState(1);
   const [shownIndex, setShownIndex] = useState(index);
 
   const pointers = useRef(new Map<number, Sample>());
   const mode = useRef<Mode>("idle");
   const start = useRef<Sample>({ x: 0, y: 0, t: 0 });
-  const startZoom = useRef<ZoomTransform>(IDENTITY);
-  const startDistance = useRef(0);
   const samples = useRef<Sample[]>([]);
-  const lastTap = useRef<Sample | null>(null);
-  const box = useRef({ width: 1, height: 1, left: 0, top: 0 });
+  const width = useRef(1);
 
   // A new page starts unzoomed and undragged.
   if (shownIndex !== index) {
     setShownIndex(index);
-    setZoom(IDENTITY);
+    setCurrentScale(1);
     offset.current = 0;
     setDragOffset(0);
     setDraggingToDismiss(false);
     setSwipeDx(0);
   }
 
-  const scale = isVideo ? 1 : zoom.scale;
+  const scale = isVideo ? 1 : currentScale;
   const context = (fingers: number) => ({ pointerCount: fingers, isVideo, scale });
 
-  const twoFingers = () => {
-    const [a, b] = [...pointers.current.values()];
-    if (a === undefined || b === undefined) return null;
-    return {
-      distance: Math.hypot(a.x - b.x, a.y - b.y),
-      focusX: (a.x + b.x) / 2 - box.current.left - box.current.width / 2,
-      focusY: (a.y + b.y) / 2 - box.current.top - box.current.height / 2,
-    };
+  /** The zoom the picture at `page` reports; only the current page's counts. */
+  const onScale = (page: number, reported: number) => {
+    if (page === index && scaleChanged(currentScale, reported)) setCurrentScale(reported);
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     if (isControl(event.target)) return;
-    const rect = event.currentTarget.getBoundingClientRect();
-    box.current = { width: rect.width || 1, height: rect.height || 1, left: rect.left, top: rect.top };
+    width.current = event.currentTarget.getBoundingClientRect().width || 1;
     const sample = { x: event.clientX, y: event.clientY, t: event.timeStamp };
     pointers.current.set(event.pointerId, sample);
     if (pointers.current.size === 1) {
       mode.current = "pending";
       start.current = sample;
-      startZoom.current = zoom;
       samples.current = [sample];
       return;
     }
-    // A second finger ends a drag (the content keeps its offset) and pinches the picture.
+    // A second finger ends a drag (the content keeps its offset) and leaves the picture to its pinch.
     setDraggingToDismiss(false);
     setSwipeDx(0);
-    const pair = twoFingers();
-    mode.current = isVideo || pair === null ? "idle" : "pinch";
-    startZoom.current = zoom;
-    startDistance.current = pair?.distance ?? 0;
+    mode.current = "idle";
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
@@ -129,11 +113,11 @@ export function useAlbumPreviewGestures({
     samples.current = [...samples.current.slice(-8), sample];
     const dx = sample.x - start.current.x;
     const dy = sample.y - start.current.y;
-    const { width, height } = box.current;
     if (mode.current === "pending") {
       if (Math.hypot(dx, dy) < SLOP_PX) return;
       const fingers = pointers.current.size;
-      if (!isVideo && zoom.scale > 1.01) mode.current = "pan";
+      // A zoomed picture pans under the finger in its own view.
+      if (!isVideo && isZoomed(scale)) mode.current = "idle";
       else if (dy > 0 && Math.abs(dy) > Math.abs(dx) && canDragToDismiss(context(fingers))) {
         mode.current = "dismiss";
         setDraggingToDismiss(true);
@@ -142,58 +126,19 @@ export function useAlbumPreviewGestures({
       } else mode.current = "idle";
       if (mode.current !== "idle") event.currentTarget.setPointerCapture?.(event.pointerId);
     }
-    switch (mode.current) {
-      case "dismiss":
-        offset.current = draggedOffset(offset.current, sample.y - previous.y);
-        setDragOffset(offset.current);
-        break;
-      case "swipe":
-        setSwipeDx(dx);
-        break;
-      case "pan":
-        setZoom(
-          clampPan(
-            { ...startZoom.current, x: startZoom.current.x + dx, y: startZoom.current.y + dy },
-            width,
-            height,
-          ),
-        );
-        break;
-      case "pinch": {
-        const pair = twoFingers();
-        if (pair !== null) {
-          setZoom(
-            pinchedTransform(
-              startZoom.current,
-              startDistance.current,
-              pair.distance,
-              pair.focusX,
-              pair.focusY,
-              width,
-              height,
-            ),
-          );
-        }
-        break;
-      }
-      default:
-        break;
-    }
+    if (mode.current === "dismiss") {
+      offset.current = draggedOffset(offset.current, sample.y - previous.y);
+      setDragOffset(offset.current);
+    } else if (mode.current === "swipe") setSwipeDx(dx);
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
-    const sample = pointers.current.get(event.pointerId);
-    if (sample === undefined) return;
-    pointers.current.delete(event.pointerId);
+    if (!pointers.current.delete(event.pointerId)) return;
     const ended = mode.current;
-    if (pointers.current.size > 0) {
-      // The fingers left after a pinch do nothing until all are lifted.
-      mode.current = "idle";
-      return;
-    }
     mode.current = "idle";
+    // The fingers left after a pinch do nothing until all are lifted.
+    if (pointers.current.size > 0) return;
     const { vx, vy } = velocityOf(samples.current);
-    const released = { x: event.clientX, y: event.clientY, t: event.timeStamp };
     if (ended === "dismiss") {
       setDraggingToDismiss(false);
       if (shouldDismiss(offset.current, event.type === "pointercancel" ? 0 : vy)) onClose();
@@ -203,35 +148,18 @@ export function useAlbumPreviewGestures({
       }
     } else if (ended === "swipe") {
       setSwipeDx(0);
-      const target = swipeTargetIndex(index, count, released.x - start.current.x, vx, box.current.width);
+      const target = swipeTargetIndex(index, count, event.clientX - start.current.x, vx, width.current);
       if (target !== index) onPageChange(target);
-    } else if (ended === "pending" && event.type === "pointerup") {
-      const tap = lastTap.current;
-      const doubleTap =
-        tap !== null &&
-        released.t - tap.t < DOUBLE_TAP_MS &&
-        Math.hypot(released.x - tap.x, released.y - tap.y) < 24;
-      lastTap.current = doubleTap ? null : released;
-      if (doubleTap && !isVideo) {
-        const { width, height, left, top } = box.current;
-        setZoom(
-          doubleTapTransform(
-            zoom,
-            released.x - left - width / 2,
-            released.y - top - height / 2,
-            width,
-            height,
-          ),
-        );
-      } else if (!doubleTap) onTap(event.target);
-    }
+    } else if (ended === "pending" && event.type === "pointerup") onTap(event.target);
   };
 
   return {
     dragOffset,
     isDraggingToDismiss,
     swipeDx,
-    zoom,
+    /** Whether the current picture is zoomed in, so that it pans rather than the content moving. */
+    zoomed: !isVideo && isZoomed(scale),
+    onScale,
     handlers: {
       onPointerDown,
       onPointerMove,
