@@ -55,6 +55,12 @@ const MESSAGES = {
     ja: "ログインの失敗が多すぎます。{minutes} 分後にもう一度お試しください。",
     de: "Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuchen Sie es in {minutes} Minuten erneut.",
   },
+  tooManyRequests: {
+    zh: "请求过于频繁，请 {seconds} 秒后再试",
+    en: "Too many requests. Please try again in {seconds} seconds.",
+    ja: "リクエストが多すぎます。{seconds} 秒後にもう一度お試しください。",
+    de: "Zu viele Anfragen. Bitte versuchen Sie es in {seconds} Sekunden erneut.",
+  },
   badInput: {
     zh: "非法参数：{detail}",
     en: "Invalid request: {detail}",

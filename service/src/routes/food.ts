@@ -30,7 +30,7 @@ import {
   toFoodRecordVo,
   updateFoodRecord,
 } from "../store/food.js";
-import { characterCount } from "../text_length.js";
+import { characterCount, MAX_UNITS_PER_CHARACTER } from "../text_length.js";
 
 /** A meal or template has at most this many ingredients. */
 export const MAX_INGREDIENTS = 20;
@@ -67,6 +67,8 @@ const templateBody = z.object({
   name: z
     .string()
     .trim()
+    // Bounds the text before it is counted.
+    .max(TEMPLATE_NAME_MAX * MAX_UNITS_PER_CHARACTER, { abort: true })
     .refine((name) => name !== "" && characterCount(name) <= TEMPLATE_NAME_MAX),
   ingredientIds,
   note: noteField,

@@ -8,7 +8,7 @@ import { familyIdOfUser, findFamily, toFamilyVo } from "../store/families.js";
 import { insertFeedback } from "../store/feedback.js";
 import { userForToken } from "../store/tokens.js";
 import { toUserVo } from "../store/users.js";
-import { characterCount } from "../text_length.js";
+import { characterCount, MAX_UNITS_PER_CHARACTER } from "../text_length.js";
 
 /** The phrase a person types to confirm the deletion; the app sends it in every language. */
 export const DELETION_PHRASE = "注销账号";
@@ -23,7 +23,8 @@ const optionalText = (max: number) =>
   z
     .string()
     .trim()
-    .max(max * 8)
+    // Bounds the text before it is counted.
+    .max(max * MAX_UNITS_PER_CHARACTER, { abort: true })
     .refine((text) => characterCount(text) <= max, `at most ${max} characters`)
     .transform((text) => (text === "" ? undefined : text))
     .optional();
@@ -35,7 +36,7 @@ const feedbackBody = z.object({
   content: z
     .string()
     .trim()
-    .max(8000)
+    .max(1000 * MAX_UNITS_PER_CHARACTER, { abort: true })
     .refine((text) => text.length >= 6, "at least 6 characters")
     .refine((text) => characterCount(text) <= 1000, "at most 1000 characters"),
   contact: optionalText(80),
