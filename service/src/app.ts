@@ -10,6 +10,8 @@ import Fastify, {
 } from "fastify";
 import { ZodError } from "zod";
 import { accountCleanupPlugin } from "./account_cleanup.js";
+import { appPageSecurityPolicy } from "./app_page_policy.js";
+import { registerClientLimits } from "./client_limits.js";
 import { addCorsHeaders } from "./cors_headers.js";
 import { openDatabase } from "./db.js";
 import { ApiError, Code } from "./envelope.js";
@@ -148,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
+  await registerClientLimits(app);
   setUpNotFound(app, options.appDir);
 
   // Route plugins, one per area, registered by hand so that a search finds every one.
@@ -268,6 +271,8 @@ function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
         return reply.code(400).type("text/plain").send("Bad path");
       }
       const file = path.resolve(root, `.${relative}`);
+      reply.header("x-content-type-options", "nosniff");
+      reply.header("content-security-policy", appPageSecurityPolicy(app.origin, app.dataDir));
       if (file.startsWith(root + path.sep) && isFile(file)) {
         // Vite's hashed bundles never change; everything else is checked anew.
         const immutable = relative.startsWith("/assets/");

@@ -139,6 +139,12 @@ const MESSAGES = {
     ja: "認証コードが正しくありません。あと {left} 回試せます。",
     de: "Falscher Bestätigungscode. Verbleibende Versuche: {left}.",
   },
+  codeTriesPerHour: {
+    zh: "该邮箱验证码错误次数过多，请 {minutes} 分钟后再试",
+    en: "Too many incorrect codes for this email address. Please try again in {minutes} minutes.",
+    ja: "このメールアドレスの認証コードの誤りが多すぎます。{minutes} 分後にもう一度お試しください。",
+    de: "Zu viele falsche Codes für diese E-Mail-Adresse. Bitte versuchen Sie es in {minutes} Minuten erneut.",
+  },
   codeTooManyTries: {
     zh: "验证码错误次数过多，请重新获取",
     en: "Too many incorrect codes. Please request a new verification code.",

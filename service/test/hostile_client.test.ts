@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CODE_SENDING_LIMIT, REGISTRATION_LIMIT, SIGN_IN_LIMIT } from "../src/client_limits.js";
 import { Code } from "../src/envelope.js";
 import { MAX_FAILURES } from "../src/store/login_failures.js";
 import { createUser } from "../src/testing/fixture.js";
@@ -123,16 +124,24 @@ describe("sign-in guessing", () => {
   const t = useTestApp();
   const login = (password: string, remoteAddress = "127.0.0.1", email = "owner@example.test") =>
     call(t.app, { method: "POST", url: "/api/user/login", remoteAddress, payload: { email, password } });
+  const sendCode = (email: string, remoteAddress: string) =>
+    call(t.app, { method: "POST", url: "/api/user/register/send-code", remoteAddress, payload: { email } });
+  const register = (email: string, remoteAddress: string) =>
+    call(t.app, {
+      method: "POST",
+      url: "/api/user/register",
+      remoteAddress,
+      payload: { email, password: "Welcome123", code: "000000", agreementVersion: "1.0" },
+    });
 
   it("counts concurrent wrong passwords, so at most the allowed number are checked", async () => {
     createUser(t.dataDir, { email: "owner@example.test", password: "Secret123" });
     const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => login(`Wrong${i}`)));
     const codes = replies.map((reply) => reply.code);
     expect(codes.filter((code) => code === Code.WRONG_CREDENTIALS)).toHaveLength(MAX_FAILURES);
-    expect(
-      codes.filter((code) => code !== Code.WRONG_CREDENTIALS).every((c) => c === Code.LOGIN_THROTTLED),
-    ).toBe(true);
-    expect((await login("Secret123")).code).toBe(Code.LOGIN_THROTTLED);
+    const refusals: number[] = [Code.WRONG_CREDENTIALS, Code.LOGIN_THROTTLED, Code.TOO_MANY_REQUESTS];
+    expect(codes.filter((code) => !refusals.includes(code))).toEqual([]);
+    expect(refusals).toContain((await login("Secret123")).code);
   });
 
   it("lets the owner sign in from another client while one client is locked out", async () => {
@@ -142,10 +151,21 @@ describe("sign-in guessing", () => {
     expect((await login("Secret123", "10.0.0.7")).code).toBe(200);
   });
 
-  it("limits the sign-ins of one client across addresses", async () => {
-    const replies = [];
-    for (let i = 0; i < 40; i++) replies.push(await login("Wrong1", "10.0.0.66", `someone${i}@example.test`));
-    expect(replies.at(-1)?.code).toBe(Code.TOO_MANY_REQUESTS);
+  it.each([
+    ["sign-ins", SIGN_IN_LIMIT.max, (i: number) => login("Wrong1", "10.0.0.66", `someone${i}@example.test`)],
+    [
+      "code requests",
+      CODE_SENDING_LIMIT.max,
+      (i: number) => sendCode(`someone${i}@example.test`, "10.0.0.66"),
+    ],
+    [
+      "registrations",
+      REGISTRATION_LIMIT.max,
+      (i: number) => register(`someone${i}@example.test`, "10.0.0.66"),
+    ],
+  ])("limits the %s of one client across addresses", async (_name, max, attempt) => {
+    const replies = await Promise.all(Array.from({ length: max + 1 }, (_, i) => attempt(i)));
+    expect(replies.filter((reply) => reply.code === Code.TOO_MANY_REQUESTS)).toHaveLength(1);
     expect((await login("Wrong1", "10.0.0.7", "someone@example.test")).code).toBe(Code.WRONG_CREDENTIALS);
   });
 });

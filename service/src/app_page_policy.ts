@@ -1,0 +1,40 @@
+import { HOST_CONFIG_FILE, hostConfigSettingsSchema, readSettings } from "./settings.js";
+
+/** The origin of an http or https address, or undefined for any other value. */
+function httpOrigin(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the built app's page: only its own scripts, styles (Ionic's
+ * components add style elements of their own), images, audio and video from its own files,
+ * `blob:` (cached media and avatars) and `data:` (icons, generated stills), workers of its own
+ * files, and requests to this service and to the hosts the host configuration may move it to.
+ * No site may frame the page.
+ */
+export function appPageSecurityPolicy(origin: string, dataDir: string): string {
+  const payload = readSettings(dataDir, HOST_CONFIG_FILE, hostConfigSettingsSchema)?.payload ?? {};
+  const hosts = new Set(
+    [origin, payload.baseHost, payload.apiBaseHost].map(httpOrigin).filter((host) => host !== undefined),
+  );
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${[...hosts].join(" ")} data: blob:`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
