@@ -66,6 +66,12 @@ export interface AppOptions {
   origin?: string;
 }
 
+/**
+ * The largest JSON body taken: many times the largest the app sends (a feedback of 1,000
+ * characters), so that a huge body is refused before it is read, let alone parsed.
+ */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
   const app = Fastify({
@@ -106,10 +112,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // goes to Fastify's own parser with its guard against prototype keys.
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if ((body as string).trim() === "") return done(null, undefined);
-    parseJson(request, body as string, done);
-  });
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: JSON_BODY_LIMIT },
+    (request, body, done) => {
+      if ((body as string).trim() === "") return done(null, undefined);
+      parseJson(request, body as string, done);
+    },
+  );
 
   addCorsHeaders(app);
 

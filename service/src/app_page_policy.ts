@@ -30,7 +30,7 @@ export function appPageSecurityPolicy(origin: string, dataDir: string): string {
     "img-src 'self' blob: data:",
     "media-src 'self' blob: data:",
     "font-src 'self' data:",
-    `connect-src 'self' ${[...hosts].join(" ")} data: blob:`,
+    `connect-src 'self' ${[...hosts].join(" ")}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { JSON_BODY_LIMIT } from "../src/app.js";
 import { CODE_SENDING_LIMIT, REGISTRATION_LIMIT, SIGN_IN_LIMIT } from "../src/client_limits.js";
 import { Code } from "../src/envelope.js";
 import { MAX_FAILURES } from "../src/store/login_failures.js";
@@ -7,33 +8,43 @@ import { cachedZoneCount } from "../src/time.js";
 import { call, dataOf, useTestApp } from "./helper.js";
 import { recordFamily } from "./record_family.js";
 
-const MB_TEXT = "a".repeat(1024 * 1024);
 const TIME = "2024-05-01T11:30:00.000+08:00";
 
 describe("a request with a huge text field", () => {
   const t = useTestApp();
 
-  // Each body is valid but for one text field of 1 MB.
-  it.each<[string, (babyId: number) => Record<string, unknown>]>([
-    ["/api/food/templates", (babyId) => ({ babyId, name: MB_TEXT, ingredientIds: [21] })],
-    ["/api/user/feedback", () => ({ type: "BUG", content: MB_TEXT })],
-    ["/api/user/feedback", () => ({ type: "BUG", content: "a long enough text", title: MB_TEXT })],
-    ["/api/user/userinfo", () => ({ nickname: MB_TEXT })],
-    ["/api/baby/add", () => ({ name: MB_TEXT, gender: "1", birthTime: "2024-02-15T00:00:00+08:00" })],
-    ["/api/family/create", () => ({ name: MB_TEXT })],
-    ["/api/record/milk/create", (babyId) => ({ type: 1, time: TIME, amount: 90, note: MB_TEXT, babyId })],
-    ["/api/record/milk/create", (babyId) => ({ type: 1, time: `${TIME}${MB_TEXT}`, amount: 90, babyId })],
-  ])("%s is refused at once while another request is answered", async (url, body) => {
-    const { mother, babyId } = recordFamily(t);
-    const startedAt = performance.now();
-    const [refused, answered] = await Promise.all([
-      call(t.app, { method: "POST", url, payload: body(babyId) }, mother.token),
-      call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, mother.token),
-    ]);
-    expect(performance.now() - startedAt).toBeLessThan(100);
-    expect(refused.code).toBe(Code.BAD_INPUT);
-    expect(answered.code).toBe(200);
-  });
+  // Each body is valid but for one text field: of 1 MB, and of a length just within the body limit.
+  const fields: [string, (babyId: number, text: string) => Record<string, unknown>][] = [
+    ["/api/food/templates", (babyId, text) => ({ babyId, name: text, ingredientIds: [21] })],
+    ["/api/user/feedback", (_babyId, text) => ({ type: "BUG", content: text })],
+    ["/api/user/feedback", (_babyId, text) => ({ type: "BUG", content: "a long enough text", title: text })],
+    ["/api/user/userinfo", (_babyId, text) => ({ nickname: text })],
+    [
+      "/api/baby/add",
+      (_babyId, text) => ({ name: text, gender: "1", birthTime: "2024-02-15T00:00:00+08:00" }),
+    ],
+    ["/api/family/create", (_babyId, text) => ({ name: text })],
+    ["/api/record/milk/create", (babyId, text) => ({ type: 1, time: TIME, amount: 90, note: text, babyId })],
+    ["/api/record/milk/create", (babyId, text) => ({ type: 1, time: `${TIME}${text}`, amount: 90, babyId })],
+  ];
+  it.each(
+    [1_000_000, JSON_BODY_LIMIT - 200].flatMap((length) =>
+      fields.map(([url, body]) => [url, length, body] as const),
+    ),
+  )(
+    "%s with %i characters is refused at once while another request is answered",
+    async (url, length, body) => {
+      const { mother, babyId } = recordFamily(t);
+      const startedAt = performance.now();
+      const [refused, answered] = await Promise.all([
+        call(t.app, { method: "POST", url, payload: body(babyId, "a".repeat(length)) }, mother.token),
+        call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, mother.token),
+      ]);
+      expect(performance.now() - startedAt).toBeLessThan(100);
+      expect(refused.code).toBe(Code.BAD_INPUT);
+      expect(answered.code).toBe(200);
+    },
+  );
 });
 
 describe("spellings of a path", () => {

@@ -66,9 +66,9 @@ const templateBody = z.object({
   babyId: z.number().int(),
   name: z
     .string()
-    .trim()
-    // Bounds the text before it is counted.
+    // Bounds the text before anything reads it whole.
     .max(TEMPLATE_NAME_MAX * MAX_UNITS_PER_CHARACTER, { abort: true })
+    .trim()
     .refine((name) => name !== "" && characterCount(name) <= TEMPLATE_NAME_MAX),
   ingredientIds,
   note: noteField,

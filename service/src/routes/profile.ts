@@ -22,9 +22,9 @@ const cancelBody = z.object({
 const optionalText = (max: number) =>
   z
     .string()
-    .trim()
-    // Bounds the text before it is counted.
+    // Bounds the text before anything reads it whole.
     .max(max * MAX_UNITS_PER_CHARACTER, { abort: true })
+    .trim()
     .refine((text) => characterCount(text) <= max, `at most ${max} characters`)
     .transform((text) => (text === "" ? undefined : text))
     .optional();
@@ -35,8 +35,8 @@ const feedbackBody = z.object({
   title: optionalText(40),
   content: z
     .string()
-    .trim()
     .max(1000 * MAX_UNITS_PER_CHARACTER, { abort: true })
+    .trim()
     .refine((text) => text.length >= 6, "at least 6 characters")
     .refine((text) => characterCount(text) <= 1000, "at most 1000 characters"),
   contact: optionalText(80),
