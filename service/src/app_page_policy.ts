@@ -15,7 +15,7 @@ function httpOrigin(value: unknown): string | undefined {
  * The Content-Security-Policy of the built app's page: only its own scripts, styles (Ionic's
  * components add style elements of their own), images, audio and video from its own files,
  * `blob:` (cached media and avatars) and `data:` (icons, generated stills), workers of its own
- * files, and requests to this service and to the hosts the host configuration may move it to.
+ * files, and requests only to this service and to the hosts the host configuration may move it to.
  * No site may frame the page.
  */
 export function appPageSecurityPolicy(origin: string, dataDir: string): string {

@@ -2,7 +2,8 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 // scrypt with N = 2^17, r = 8, p = 1: 128 MB and about half a second per hash. A stored hash names
 // its own parameters, so hashes of an earlier cost still verify (and are replaced at sign-in).
-export const N = 2 ** 17;
+// PELLOWIN_SCRYPT_COST (log2 of N) lowers it for the unit tests, which hash hundreds of passwords.
+export const N = 2 ** Number(process.env.PELLOWIN_SCRYPT_COST ?? 17);
 const R = 8;
 const P = 1;
 // scrypt needs 128 * N * r bytes, a little more than Node's default limit allows.
@@ -26,9 +27,10 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: MAX_MEMORY }));
 }
 
-/** True when a stored hash was made with other parameters than today's. */
+/** True when a stored hash was made at a lower cost than today's. */
 export function needsRehash(stored: string): boolean {
-  return !stored.startsWith(`scrypt$${N}$${R}$${P}$`);
+  const [scheme, n, r, p] = stored.split("$");
+  return scheme === "scrypt" && (Number(n) < N || Number(r) < R || Number(p) < P);
 }
 
 /** True when `password` matches a stored hash; a malformed stored hash never matches. */

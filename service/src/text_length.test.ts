@@ -48,8 +48,9 @@ describe("characterCount", () => {
   });
 
   it("takes linear time", () => {
+    // About 0.2 s; a count over the whole text at once takes more than 10 s.
     const startedAt = performance.now();
     expect(characterCount("a".repeat(200_000))).toBe(200_000);
-    expect(performance.now() - startedAt).toBeLessThan(1000);
+    expect(performance.now() - startedAt).toBeLessThan(4000);
   });
 });

@@ -281,8 +281,6 @@ describe("the built app", () => {
           "'self'",
           "http://127.0.0.1:8080",
           "https://moved.example.test",
-          "data:",
-          "blob:",
         ]);
       }
     } finally {

@@ -35,12 +35,17 @@ describe("a request with a huge text field", () => {
     "%s with %i characters is refused at once while another request is answered",
     async (url, length, body) => {
       const { mother, babyId } = recordFamily(t);
-      const startedAt = performance.now();
+      const payload = JSON.stringify(body(babyId, "a".repeat(length)));
+      const headers = { "content-type": "application/json" };
+      await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, mother.token);
+      // Time spent computing, which tests running beside this one do not stretch.
+      const cpuBefore = process.cpuUsage();
       const [refused, answered] = await Promise.all([
-        call(t.app, { method: "POST", url, payload: body(babyId, "a".repeat(length)) }, mother.token),
+        call(t.app, { method: "POST", url, headers, payload }, mother.token),
         call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, mother.token),
       ]);
-      expect(performance.now() - startedAt).toBeLessThan(100);
+      const cpu = process.cpuUsage(cpuBefore);
+      expect((cpu.user + cpu.system) / 1000).toBeLessThan(100);
       expect(refused.code).toBe(Code.BAD_INPUT);
       expect(answered.code).toBe(200);
     },

@@ -2,6 +2,7 @@ import { scryptSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
+import { N } from "../../src/passwords.js";
 import { LOCK_MS, MAX_FAILURES } from "../../src/store/login_failures.js";
 import { issueToken, MAX_LIVE_TOKENS } from "../../src/store/tokens.js";
 import { createToken, createUser } from "../../src/testing/fixture.js";
@@ -159,7 +160,8 @@ describe("sign-out and live sign-ins", () => {
   it("replaces a password hash of an older cost at the next sign-in", async () => {
     const user = createUser(t.dataDir, { email: "old@example.test", password: "Secret123" });
     const salt = Buffer.from("0123456789abcdef");
-    const oldHash = `scrypt$16384$8$1$${salt.toString("base64")}$${scryptSync("Secret123", salt, 64, { N: 16384 }).toString("base64")}`;
+    const oldN = N / 4;
+    const oldHash = `scrypt$${oldN}$8$1$${salt.toString("base64")}$${scryptSync("Secret123", salt, 64, { N: oldN }).toString("base64")}`;
     const storedHash = () =>
       withDatabase(t.dataDir, (db) =>
         db.prepare("SELECT password_hash FROM users WHERE id = ?").pluck().get(user.id),
@@ -168,7 +170,7 @@ describe("sign-out and live sign-ins", () => {
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(oldHash, user.id),
     );
     await signIn(t.app, user.email, "Secret123");
-    expect(storedHash()).toMatch(new RegExp(`^scrypt\\$${2 ** 17}\\$8\\$1\\$`));
+    expect(storedHash()).toMatch(new RegExp(`^scrypt\\$${N}\\$8\\$1\\$`));
     await signIn(t.app, user.email, "Secret123");
   });
 });
