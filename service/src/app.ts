@@ -61,7 +61,8 @@ export interface AppOptions {
   hostConfigKeyDir?: string;
   /**
    * the origin at which clients reach this service ("http://192.168.1.20:8080"), for the upload
-   * addresses it hands out; by default the address it listens on
+   * addresses it hands out and the requests the app's page may send; by default the address it
+   * listens on
    */
   origin?: string;
 }

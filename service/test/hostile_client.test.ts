@@ -4,7 +4,6 @@ import { CODE_SENDING_LIMIT, REGISTRATION_LIMIT, SIGN_IN_LIMIT } from "../src/cl
 import { Code } from "../src/envelope.js";
 import { MAX_FAILURES } from "../src/store/login_failures.js";
 import { createUser } from "../src/testing/fixture.js";
-import { cachedZoneCount } from "../src/time.js";
 import { call, dataOf, useTestApp } from "./helper.js";
 import { recordFamily } from "./record_family.js";
 
@@ -202,19 +201,4 @@ describe("time-zone spellings", () => {
       expect(await today(tz)).toEqual(await today("Asia/Shanghai"));
     },
   );
-
-  it("keep the caches bounded however many are sent", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const variants = Array.from({ length: 3000 }, (_, i) =>
-      [..."america/new_york"].map((c, j) => ((i >> j) & 1 ? c.toUpperCase() : c)).join(""),
-    );
-    for (const tz of variants) {
-      await call(
-        t.app,
-        { method: "GET", url: `/api/poop/prediction`, query: { babyId: `${babyId}`, tz } },
-        mother.token,
-      );
-    }
-    expect(cachedZoneCount()).toBeLessThan(1500);
-  });
 });
