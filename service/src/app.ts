@@ -10,7 +10,7 @@ import Fastify, {
 } from "fastify";
 import { ZodError } from "zod";
 import { accountCleanupPlugin } from "./account_cleanup.js";
-import { appPageSecurityPolicy } from "./app_page_policy.js";
+import { appPageSecurityPolicy, builtAppHosts } from "./app_page_policy.js";
 import { registerClientLimits } from "./client_limits.js";
 import { addCorsHeaders } from "./cors_headers.js";
 import { openDatabase } from "./db.js";
@@ -263,6 +263,7 @@ function describeZodError(error: ZodError): string {
  */
 function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
   const root = appDir && fs.existsSync(path.join(appDir, "index.html")) ? path.resolve(appDir) : undefined;
+  const appHosts = root ? builtAppHosts(fs.readFileSync(path.join(root, "index.html"), "utf8")) : [];
   if (root) app.register(fastifyStatic, { root, serve: false });
 
   app.setNotFoundHandler((request, reply) => {
@@ -283,7 +284,7 @@ function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
       }
       const file = path.resolve(root, `.${relative}`);
       reply.header("x-content-type-options", "nosniff");
-      reply.header("content-security-policy", appPageSecurityPolicy(app.origin, app.dataDir));
+      reply.header("content-security-policy", appPageSecurityPolicy(app.origin, appHosts, app.dataDir));
       if (file.startsWith(root + path.sep) && isFile(file)) {
         // Vite's hashed bundles never change; everything else is checked anew.
         const immutable = relative.startsWith("/assets/");

@@ -12,17 +12,30 @@ function httpOrigin(value: unknown): string | undefined {
 }
 
 /**
+ * The origins of the addresses the built app names in its page: its default service host and the
+ * address of its remote host configuration (the app's index.html).
+ */
+export function builtAppHosts(indexHtml: string): string[] {
+  const content = /<meta name="pellowin-service-hosts" content="([^"]*)"/.exec(indexHtml)?.[1] ?? "";
+  return content
+    .split(/\s+/)
+    .map(httpOrigin)
+    .filter((host) => host !== undefined);
+}
+
+/**
  * The Content-Security-Policy of the built app's page: only its own scripts, styles (Ionic's
  * components add style elements of their own), images, audio and video from its own files,
  * `blob:` (cached media and avatars) and `data:` (icons, generated stills), workers of its own
- * files, and requests only to this service and to the hosts the host configuration may move it to.
- * No site may frame the page.
+ * files, and requests only to this service, to the hosts the build names and to those the host
+ * configuration may move it to. No site may frame the page.
  */
-export function appPageSecurityPolicy(origin: string, dataDir: string): string {
+export function appPageSecurityPolicy(origin: string, appHosts: string[], dataDir: string): string {
   const payload = readSettings(dataDir, HOST_CONFIG_FILE, hostConfigSettingsSchema)?.payload ?? {};
-  const hosts = new Set(
-    [origin, payload.baseHost, payload.apiBaseHost].map(httpOrigin).filter((host) => host !== undefined),
-  );
+  const configured = [payload.baseHost, payload.apiBaseHost]
+    .map(httpOrigin)
+    .filter((host) => host !== undefined);
+  const hosts = new Set([origin, ...appHosts, ...configured]);
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -264,6 +264,10 @@ describe("the built app", () => {
 
   it("serves the page with a policy of its own scripts and this service's hosts, and no framing", async () => {
     writeHostConfig(dataDir, { baseHost: "https://moved.example.test/" });
+    fs.writeFileSync(
+      path.join(appDir, "index.html"),
+      '<!doctype html><meta name="pellowin-service-hosts" content=" https://config.example.test/host-config.json" />',
+    );
     const app = await buildApp({ dataDir, appDir, origin: "http://127.0.0.1:8080" });
     try {
       for (const url of ["/", "/home", "/assets/main-abc123.js"]) {
@@ -280,6 +284,7 @@ describe("the built app", () => {
         expect(policy.get("connect-src")).toEqual([
           "'self'",
           "http://127.0.0.1:8080",
+          "https://config.example.test",
           "https://moved.example.test",
         ]);
       }
