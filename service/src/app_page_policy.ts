@@ -43,7 +43,8 @@ export function appPageSecurityPolicy(origin: string, appHosts: string[], dataDi
     "img-src 'self' blob: data:",
     "media-src 'self' blob: data:",
     "font-src 'self' data:",
-    `connect-src 'self' ${[...hosts].join(" ")}`,
+    // blob: for reading back the media the app caches on the device.
+    `connect-src 'self' ${[...hosts].join(" ")} blob:`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

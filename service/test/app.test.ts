@@ -286,6 +286,7 @@ describe("the built app", () => {
           "http://127.0.0.1:8080",
           "https://config.example.test",
           "https://moved.example.test",
+          "blob:",
         ]);
       }
     } finally {
