@@ -1,15 +1,17 @@
 import { join } from "node:path";
-import { test as base } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
 import { type LocalService, LocalServiceProcess } from "./support/local_service.js";
 
-export { expect } from "@playwright/test";
 export type { LocalService } from "./support/local_service.js";
 export { openSheet, topPage } from "./support/locators.js";
 export { signedInPage } from "./support/session.js";
+export { expect };
 
 interface TestFixtures {
   /** Starts another, independent service (own port and data folder), stopped when the test ends. */
   startExtraService: () => Promise<LocalService>;
+  /** Fails a test whose page broke the service's content security policy (a blocked script, style or request). */
+  securityPolicyViolations: string[];
 }
 
 interface WorkerFixtures {
@@ -31,6 +33,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  securityPolicyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error" && message.text().includes("Content Security Policy")) {
+          violations.push(message.text());
+        }
+      });
+      await use(violations);
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   startExtraService: async ({}, use, testInfo) => {
     const started: LocalServiceProcess[] = [];

@@ -6,5 +6,7 @@ export default defineConfig({
     environment: "node",
     // scrypt and SQLite make the first request of a test a little slower than usual.
     testTimeout: 15_000,
+    // A password hash at the service's own cost takes half a second and 128 MB.
+    env: { PELLOWIN_SCRYPT_COST: "12" },
   },
 });

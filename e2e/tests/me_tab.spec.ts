@@ -399,6 +399,10 @@ test.describe("leaving the account", () => {
       await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();
       await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
       expect(await storedKeys(page, keys)).toEqual([]);
+      // The service has ended the login as well.
+      const userInfo = () =>
+        page.request.get(`${service.url}/api/user/userinfo/get`, { headers: { authorization: user.token } });
+      await expect.poll(async () => ((await (await userInfo()).json()) as { code: number }).code).toBe(10000);
     });
   }
 });

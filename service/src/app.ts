@@ -10,6 +10,8 @@ import Fastify, {
 } from "fastify";
 import { ZodError } from "zod";
 import { accountCleanupPlugin } from "./account_cleanup.js";
+import { appPageSecurityPolicy, builtAppHosts } from "./app_page_policy.js";
+import { registerClientLimits } from "./client_limits.js";
 import { addCorsHeaders } from "./cors_headers.js";
 import { openDatabase } from "./db.js";
 import { ApiError, Code } from "./envelope.js";
@@ -57,12 +59,29 @@ export interface AppOptions {
   logger?: boolean;
   /** where the host configuration keys live; the data folder by default */
   hostConfigKeyDir?: string;
+  /**
+   * the origin at which clients reach this service ("http://192.168.1.20:8080"), for the upload
+   * addresses it hands out and the requests the app's page may send; by default the address it
+   * listens on
+   */
+  origin?: string;
 }
+
+/**
+ * The largest JSON body taken: many times the largest the app sends (a feedback of 1,000
+ * characters), so that a huge body is refused before it is read, let alone parsed.
+ */
+export const JSON_BODY_LIMIT = 64 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
   const app = Fastify({
     logger: options.logger ? { level: process.env.LOG_LEVEL ?? "info" } : false,
+    // Bodies with "__proto__" or "constructor.prototype" keys are refused as malformed JSON.
+    onProtoPoisoning: "error",
+    onConstructorPoisoning: "error",
+    // A path the router cannot read (a bad percent-escape, an over-long id) gets the one error handler.
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply),
     // Fastify's two info lines per request cost more than the request itself; one line per
     // refusal or fault is logged instead, and every response at debug level (see onResponse).
     logController: new LogController({ disableRequestLogging: true }),
@@ -78,6 +97,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("db", db);
   app.decorate("clock", clock);
   app.decorate("dataDir", options.dataDir);
+  app.decorate("origin", {
+    getter: () => options.origin?.replace(/\/+$/, "") ?? listeningOrigin(app),
+  });
   app.decorate("hostConfigKeys", ensureHostConfigKeys(options.hostConfigKeyDir ?? options.dataDir));
   app.decorateRequest("user", null);
   app.decorateRequest("lang", {
@@ -87,23 +109,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Every request is JSON or has no body. An empty body (the app's "notification/read-all"
-  // sends the JSON content type without one) reads as no body rather than as an error.
+  // sends the JSON content type without one) reads as no body rather than as an error; any other
+  // goes to Fastify's own parser with its guard against prototype keys.
+  const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
-    const text = body as string;
-    if (text.trim() === "") return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new MalformedJsonError(), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: JSON_BODY_LIMIT },
+    (request, body, done) => {
+      if ((body as string).trim() === "") return done(null, undefined);
+      parseJson(request, body as string, done);
+    },
+  );
 
   addCorsHeaders(app);
 
   app.addHook("onRequest", (request, _reply, done) => {
+    // Decided by the route that matched, never by the text of the URL, which the router decodes.
     if (request.method === "OPTIONS" || request.is404 || request.routeOptions.config.public) return done();
-    if (!request.url.startsWith("/api/")) return done();
     const token = request.headers.authorization;
     const user = token ? userForToken(db, token, clock().getTime()) : undefined;
     if (!user) return done(new ApiError(Code.LOGIN_REQUIRED, "loginRequired"));
@@ -138,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
+  await registerClientLimits(app);
   setUpNotFound(app, options.appDir);
 
   // Route plugins, one per area, registered by hand so that a search finds every one.
@@ -174,12 +198,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-class MalformedJsonError extends Error {
-  readonly statusCode = 400;
+/** "http://HOST:PORT" of the listening socket; "localhost" for an address of every interface. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== "object" || address === null) return "http://localhost";
+  const wildcard = address.address === "0.0.0.0" || address.address === "::";
+  const host = wildcard ? "localhost" : address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
+/** True for "/api" and the paths below it, also when the prefix is written with percent-escapes. */
 function isApiPath(url: string): boolean {
-  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+  const prefix = /^\/[^/?]*/.exec(url)?.[0] ?? "";
+  return (
+    prefix.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))) === "/api"
+  );
 }
 
 /**
@@ -187,7 +220,8 @@ function isApiPath(url: string): boolean {
  * unexpected fault gets HTTP 500, and no reply ever carries a stack trace.
  */
 function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
-  const lang = request.lang;
+  // The request of a router refusal is built without this service's decorations.
+  const lang = request.lang ?? langFromAcceptLanguage(request.headers["accept-language"]);
   const refuse = (code: number, msg: string, data: unknown = null) => {
     request.log.info({ reqId: request.id, method: request.method, url: request.url, code }, "refused");
     return reply.code(200).send({ code, msg, data });
@@ -198,10 +232,7 @@ function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply)
   if (error instanceof ZodError) {
     return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail: describeZodError(error) }));
   }
-  if (
-    error instanceof MalformedJsonError ||
-    (error as FastifyError).code === "FST_ERR_CTP_INVALID_JSON_BODY"
-  ) {
+  if ((error as FastifyError).code === "FST_ERR_CTP_INVALID_JSON_BODY") {
     return refuse(Code.BAD_INPUT, message(lang, "badJson"));
   }
   const status = (error as FastifyError).statusCode;
@@ -232,6 +263,7 @@ function describeZodError(error: ZodError): string {
  */
 function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
   const root = appDir && fs.existsSync(path.join(appDir, "index.html")) ? path.resolve(appDir) : undefined;
+  const appHosts = root ? builtAppHosts(fs.readFileSync(path.join(root, "index.html"), "utf8")) : [];
   if (root) app.register(fastifyStatic, { root, serve: false });
 
   app.setNotFoundHandler((request, reply) => {
@@ -251,6 +283,8 @@ function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
         return reply.code(400).type("text/plain").send("Bad path");
       }
       const file = path.resolve(root, `.${relative}`);
+      reply.header("x-content-type-options", "nosniff");
+      reply.header("content-security-policy", appPageSecurityPolicy(app.origin, appHosts, app.dataDir));
       if (file.startsWith(root + path.sep) && isFile(file)) {
         // Vite's hashed bundles never change; everything else is checked anew.
         const immutable = relative.startsWith("/assets/");

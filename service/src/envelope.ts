@@ -16,7 +16,7 @@ export const Code = {
   NOT_FOUND: 10003,
   /** an /api/ path (or method) the service does not know */
   UNKNOWN_PATH: 10004,
-  /** too many failed sign-ins for one e-mail address */
+  /** too many failed sign-ins for one e-mail address from one client address */
   LOGIN_THROTTLED: 10005,
   /** a registration e-mail code that is missing, wrong, expired or tried too often */
   CODE_REFUSED: 10006,
@@ -40,6 +40,8 @@ export const Code = {
   JOIN_THROTTLED: 10015,
   /** a sleep started while the baby's sleep runs, or a finish or cancel of a sleep already ended */
   SLEEP_STATE: 10016,
+  /** too many sign-ins, code requests or registrations from one client address within a while */
+  TOO_MANY_REQUESTS: 10017,
   /** an unexpected fault (sent with HTTP 500) */
   INTERNAL: 10500,
 } as const;

@@ -10,16 +10,21 @@ declare module "fastify" {
     db: Db;
     clock: () => Date;
     dataDir: string;
+    /** the origin clients reach this service at, never taken from a request (app.ts) */
+    readonly origin: string;
     hostConfigKeys: HostConfigKeys;
   }
   interface FastifyRequest {
-    /** the signed-in user; set on every /api/ route that is not public */
+    /** the signed-in user; set on every route that is not public */
     user: UserInfoRow | null;
     /** the language of refusal messages, from "Accept-Language" */
     readonly lang: Lang;
   }
   interface FastifyContextConfig {
-    /** the route needs no login token */
+    /**
+     * the route needs no login token, or checks it itself; every other route, under /api/ or not,
+     * is answered only with a valid one (app.ts)
+     */
     public?: boolean;
     /**
      * the route is answered while the latest user agreement is not accepted (the legal routes);

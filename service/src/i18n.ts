@@ -55,6 +55,12 @@ const MESSAGES = {
     ja: "ログインの失敗が多すぎます。{minutes} 分後にもう一度お試しください。",
     de: "Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuchen Sie es in {minutes} Minuten erneut.",
   },
+  tooManyRequests: {
+    zh: "请求过于频繁，请 {seconds} 秒后再试",
+    en: "Too many requests. Please try again in {seconds} seconds.",
+    ja: "リクエストが多すぎます。{seconds} 秒後にもう一度お試しください。",
+    de: "Zu viele Anfragen. Bitte versuchen Sie es in {seconds} Sekunden erneut.",
+  },
   badInput: {
     zh: "非法参数：{detail}",
     en: "Invalid request: {detail}",
@@ -132,6 +138,12 @@ const MESSAGES = {
     en: "Incorrect verification code. Tries left: {left}.",
     ja: "認証コードが正しくありません。あと {left} 回試せます。",
     de: "Falscher Bestätigungscode. Verbleibende Versuche: {left}.",
+  },
+  codeTriesPerHour: {
+    zh: "该邮箱验证码错误次数过多，请 {minutes} 分钟后再试",
+    en: "Too many incorrect codes for this email address. Please try again in {minutes} minutes.",
+    ja: "このメールアドレスの認証コードの誤りが多すぎます。{minutes} 分後にもう一度お試しください。",
+    de: "Zu viele falsche Codes für diese E-Mail-Adresse. Bitte versuchen Sie es in {minutes} Minuten erneut.",
   },
   codeTooManyTries: {
     zh: "验证码错误次数过多，请重新获取",

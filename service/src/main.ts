@@ -6,16 +6,18 @@ import { buildApp } from "./app.js";
 
 /**
  * The command line of the local service:
- *   node --import tsx service/src/main.ts [--port N] [--data DIR] [--host H] [--app-dir DIR]
+ *   node --import tsx service/src/main.ts [--port N] [--data DIR] [--host H] [--app-dir DIR] [--origin URL]
  * --port: env PORT or 8080; 0 picks a free port. --data: env PELLOWIN_DATA or ./data.
  * --host: 127.0.0.1. --app-dir: ../app/dist beside the service folder, served when it exists.
+ * --origin: env PELLOWIN_ORIGIN or the address it listens on; where clients reach the service (the
+ * upload addresses it hands out), to be given when it listens on every interface or behind a proxy.
  * Once listening it prints one line "Pellowin service listening on http://HOST:PORT" (the real
  * port); everything else on stdout is a JSON log line.
  */
 const serviceDir = fileURLToPath(new URL("..", import.meta.url));
 
 const USAGE =
-  "usage: node --import tsx service/src/main.ts [--port N] [--data DIR] [--host HOST] [--app-dir DIR]";
+  "usage: node --import tsx service/src/main.ts [--port N] [--data DIR] [--host HOST] [--app-dir DIR] [--origin URL]";
 
 function readArgs() {
   try {
@@ -25,6 +27,7 @@ function readArgs() {
         data: { type: "string" },
         host: { type: "string" },
         "app-dir": { type: "string" },
+        origin: { type: "string" },
       },
       strict: true,
     }).values;
@@ -48,6 +51,7 @@ const appDir = path.resolve(values["app-dir"] ?? path.join(serviceDir, "..", "ap
 
 const app = await buildApp({
   dataDir,
+  origin: values.origin ?? process.env.PELLOWIN_ORIGIN,
   logger: true,
   appDir: fs.existsSync(path.join(appDir, "index.html")) ? appDir : undefined,
 });

@@ -1,9 +1,13 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
-// scrypt with N = 2^14, r = 8, p = 1 (about 16 MB and some tens of milliseconds per hash).
-const N = 16384;
+// scrypt with N = 2^17, r = 8, p = 1: 128 MB and about half a second per hash. A stored hash names
+// its own parameters, so hashes of an earlier cost still verify (and are replaced at sign-in).
+// PELLOWIN_SCRYPT_COST (log2 of N) lowers it for the unit tests, which hash hundreds of passwords.
+export const N = 2 ** Number(process.env.PELLOWIN_SCRYPT_COST ?? 17);
 const R = 8;
 const P = 1;
+// scrypt needs 128 * N * r bytes, a little more than Node's default limit allows.
+const MAX_MEMORY = 2 * 128 * N * R;
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
@@ -20,7 +24,13 @@ export async function hashPassword(password: string): Promise<string> {
 /** The synchronous form, for fixtures that create users outside a request. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_LENGTH);
-  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: MAX_MEMORY }));
+}
+
+/** True when a stored hash was made at a lower cost than today's. */
+export function needsRehash(stored: string): boolean {
+  const [scheme, n, r, p] = stored.split("$");
+  return scheme === "scrypt" && (Number(n) < N || Number(r) < R || Number(p) < P);
 }
 
 /** True when `password` matches a stored hash; a malformed stored hash never matches. */
@@ -53,7 +63,7 @@ function scryptAsync(
   options: { N: number; r: number; p: number },
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => {
+    scrypt(password, salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) => {
       if (error) reject(error);
       else resolve(key);
     });

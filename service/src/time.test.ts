@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
   addDaysToKey,
+  cachedZoneCount,
   dayRangeInZone,
   formatInZone,
   parseOffsetDateTime,
   wallTimeIn,
   writtenOffsetMinutes,
+  zoneOr,
 } from "./time.js";
 
 describe("dayRangeInZone", () => {
@@ -118,5 +120,26 @@ describe("wallTimeIn", () => {
     expect(formatInZone(Date.parse("2024-03-31T01:30:00.250Z"), "Europe/Berlin")).toBe(
       "2024-03-31T03:30:00.250+02:00",
     );
+  });
+});
+
+describe("zoneOr", () => {
+  it.each([
+    ["asia/shanghai", "Asia/Shanghai"],
+    [" America/New_York ", "America/New_York"],
+    ["Etc/UTC", "UTC"],
+    ["Mars/Olympus", "UTC"],
+    ["+08:00", "UTC"],
+    ["", "UTC"],
+  ])("reads %j as %s", (tz, zone) => {
+    expect(zoneOr(tz, "UTC")).toBe(zone);
+  });
+
+  it("keeps its caches bounded however many spellings are sent", () => {
+    for (let i = 0; i < 3000; i++) {
+      const spelling = [..."america/new_york"].map((c, j) => ((i >> j) & 1 ? c.toUpperCase() : c)).join("");
+      expect(zoneOr(spelling, "UTC")).toBe("America/New_York");
+    }
+    expect(cachedZoneCount()).toBeLessThan(1500);
   });
 });

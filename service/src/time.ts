@@ -43,6 +43,8 @@ export function parseOffsetDateTime(text: string): number | undefined {
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
+// One formatter per zone, under the zone's canonical name only: at most one per zone the runtime
+// knows, however many spellings requests send.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(timeZone: string): Intl.DateTimeFormat {
@@ -58,26 +60,48 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
       minute: "2-digit",
       second: "2-digit",
     });
+    timeZone = f.resolvedOptions().timeZone;
+    const known = formatters.get(timeZone);
+    if (known) return known;
     formatters.set(timeZone, f);
   }
   return f;
 }
 
-/** True when the runtime knows the IANA zone name. */
-/** The zone a request names in "tz", trimmed; one the service does not know, or none, is `fallback`. */
-export function zoneOr(tz: string | undefined, fallback: string): string {
-  const name = tz?.trim() ?? "";
-  return isValidTimeZone(name) ? name : fallback;
+// The canonical name of each spelling seen lately (undefined: no zone), emptied when full.
+const SPELLING_CACHE_SIZE = 1024;
+const canonicalBySpelling = new Map<string, string | undefined>();
+
+/** The longest zone name the service looks up ("America/Argentina/ComodRivadavia" is 32). */
+const MAX_ZONE_NAME = 64;
+
+/**
+ * The canonical name of a zone the runtime knows ("asia/shanghai" and "PRC" are "Asia/Shanghai"),
+ * or undefined for any other text.
+ */
+export function canonicalTimeZone(name: string): string | undefined {
+  const spelling = name.trim();
+  if (spelling === "" || spelling.length > MAX_ZONE_NAME) return undefined;
+  if (canonicalBySpelling.has(spelling)) return canonicalBySpelling.get(spelling);
+  let canonical: string | undefined;
+  try {
+    canonical = new Intl.DateTimeFormat("en-US", { timeZone: spelling }).resolvedOptions().timeZone;
+  } catch {
+    canonical = undefined;
+  }
+  if (canonicalBySpelling.size >= SPELLING_CACHE_SIZE) canonicalBySpelling.clear();
+  canonicalBySpelling.set(spelling, canonical);
+  return canonical;
 }
 
-export function isValidTimeZone(timeZone: string): boolean {
-  if (timeZone.trim() === "") return false;
-  try {
-    formatter(timeZone);
-    return true;
-  } catch {
-    return false;
-  }
+/** The canonical name of the zone a request names in "tz"; one the runtime does not know, or none, is `fallback`. */
+export function zoneOr(tz: string | undefined, fallback: string): string {
+  return canonicalTimeZone(tz ?? "") ?? fallback;
+}
+
+/** How many zone names and spellings the caches hold. */
+export function cachedZoneCount(): number {
+  return formatters.size + canonicalBySpelling.size;
 }
 
 const US_DATE_TIME = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}):(\d{2}):(\d{2})$/;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
 import { Code } from "../src/envelope.js";
 import { hashToken } from "../src/store/tokens.js";
-import { createUser, expireToken } from "../src/testing/fixture.js";
+import { createUser, expireToken, writeHostConfig } from "../src/testing/fixture.js";
 import { call, useTestApp } from "./helper.js";
 
 describe("the envelope and the error handler", () => {
@@ -257,6 +257,38 @@ describe("the built app", () => {
 
       const api = await app.inject({ method: "GET", url: "/api/unknown" });
       expect(api.json()).toMatchObject({ code: Code.UNKNOWN_PATH });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("serves the page with a policy of its own scripts and this service's hosts, and no framing", async () => {
+    writeHostConfig(dataDir, { baseHost: "https://moved.example.test/" });
+    fs.writeFileSync(
+      path.join(appDir, "index.html"),
+      '<!doctype html><meta name="pellowin-service-hosts" content=" https://config.example.test/host-config.json" />',
+    );
+    const app = await buildApp({ dataDir, appDir, origin: "http://127.0.0.1:8080" });
+    try {
+      for (const url of ["/", "/home", "/assets/main-abc123.js"]) {
+        const reply = await app.inject({ method: "GET", url, headers: { host: "evil.example" } });
+        expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+        const policy = new Map(
+          String(reply.headers["content-security-policy"])
+            .split("; ")
+            .map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]),
+        );
+        expect(policy.get("script-src")).toEqual(["'self'"]);
+        expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+        expect(policy.get("object-src")).toEqual(["'none'"]);
+        expect(policy.get("connect-src")).toEqual([
+          "'self'",
+          "http://127.0.0.1:8080",
+          "https://config.example.test",
+          "https://moved.example.test",
+          "blob:",
+        ]);
+      }
     } finally {
       await app.close();
     }

@@ -350,6 +350,7 @@ export function UserProfilePage() {
   };
 
   const logout = async () => {
+    if (session.token) api.revokeLogin(session.token);
     await clearLocalAccountState();
     if (isMounted()) await goToLogin();
   };

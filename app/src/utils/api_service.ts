@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
+import { logger } from "../commons/logger";
 import { hasNavigator } from "../commons/navigator";
 import { showSnackBar } from "../commons/snack_bar";
 import { UserAgreementGuard } from "../legal/user_agreement_guard";
@@ -124,6 +125,19 @@ export class ApiService {
     return this.runWithBaseHostFallback(async () => {
       await this.apiClient.delete(path);
     });
+  }
+
+  /**
+   * Ends a login on the service at sign-out ("user/logout"), sent with the token in hand and not
+   * awaited: the device forgets the login whatever the answer, so nothing is retried and no
+   * failure or time-out is shown, and the request outlives the page that sends it.
+   */
+  revokeLogin(token: string): void {
+    fetch(this.absoluteApiPath("user/logout"), {
+      method: "POST",
+      headers: { Authorization: token },
+      keepalive: true,
+    }).catch((error: unknown) => logger.w(`Sign-out not sent to the service: ${String(error)}`));
   }
 
   /** Uploads an image and hands the reader {"data": its stored address}. */

@@ -10,7 +10,10 @@ import { parseOffsetDateTime } from "../time.js";
 export const NOTE_MAX = 1000;
 
 /** A time as the sheets send it: ISO-8601 with "Z" or an offset. */
-export const offsetTime = z.string().refine((text) => parseOffsetDateTime(text) !== undefined);
+export const offsetTime = z
+  .string()
+  .max(64, { abort: true })
+  .refine((text) => parseOffsetDateTime(text) !== undefined);
 
 /** Record times start on 2000-01-01 by the writer's own clock (the sheets' pickers start there too). */
 export const EARLIEST_RECORD_YEAR = 2000;

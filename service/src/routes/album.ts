@@ -39,6 +39,7 @@ export const MAX_COMMENT_CONTENT = 500;
 
 const offsetTime = z
   .string()
+  .max(64, { abort: true })
   .transform((text, ctx) => {
     const ms = parseOffsetDateTime(text);
     if (ms === undefined) {
@@ -72,6 +73,7 @@ const postBody = z.object({
         mediaId: z.number().int(),
         mediaType: z
           .string()
+          .max(16, { abort: true })
           .transform((type) => type.toUpperCase())
           .pipe(z.enum(["IMAGE", "VIDEO"])),
         coverUrl: z.string().max(255).optional(),

@@ -30,7 +30,7 @@ import {
   toFoodRecordVo,
   updateFoodRecord,
 } from "../store/food.js";
-import { characterCount } from "../text_length.js";
+import { characterCount, MAX_UNITS_PER_CHARACTER } from "../text_length.js";
 
 /** A meal or template has at most this many ingredients. */
 export const MAX_INGREDIENTS = 20;
@@ -66,6 +66,8 @@ const templateBody = z.object({
   babyId: z.number().int(),
   name: z
     .string()
+    // Bounds the text before anything reads it whole.
+    .max(TEMPLATE_NAME_MAX * MAX_UNITS_PER_CHARACTER, { abort: true })
     .trim()
     .refine((name) => name !== "" && characterCount(name) <= TEMPLATE_NAME_MAX),
   ingredientIds,

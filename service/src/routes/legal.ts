@@ -132,7 +132,7 @@ const bodyParams = z.object({
  * the app sends along is simply not needed. Unknown documents, versions and languages are 404.
  */
 export const legalDocumentRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/legal/:key/:version/:file", async (request, reply) => {
+  app.get("/legal/:key/:version/:file", { config: { public: true } }, async (request, reply) => {
     const params = bodyParams.parse(request.params);
     const lang = /^(zh|en|ja|de)\.md$/.exec(params.file)?.[1] as Lang | undefined;
     const body = lang ? documentBody(app.dataDir, params.key, params.version, lang) : undefined;

@@ -80,12 +80,11 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       expiresAtMs: expiresAt,
       nowMs,
     });
-    // The app sends the PUT to this address unchanged, so it must be absolute: this service's
-    // origin as the request reached it.
-    const origin = `${request.protocol}://${request.host}`;
+    // The app sends the PUT to this address unchanged, so it must be absolute: this service's own
+    // origin, never one a request names in its Host header.
     return ok({
       method: "PUT",
-      uploadUrl: `${origin}/media/upload/${uploadToken}`,
+      uploadUrl: `${app.origin}/media/upload/${uploadToken}`,
       headers: { "Content-Type": contentType },
       completeToken,
       mediaId,
@@ -192,7 +191,9 @@ export const mediaFileRoutes: FastifyPluginAsync = async (app) => {
     upload.removeAllContentTypeParsers();
     upload.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
 
-    upload.put<{ Params: { token: string } }>("/media/upload/:token", async (request, reply) => {
+    // The upload token in the address is the permission: the app sends no login with the PUT.
+    const options = { config: { public: true } };
+    upload.put<{ Params: { token: string } }>("/media/upload/:token", options, async (request, reply) => {
       const nowMs = clock().getTime();
       const row = UPLOAD_TOKEN.test(request.params.token)
         ? findByUploadToken(db, hashToken(request.params.token))
@@ -248,27 +249,32 @@ export const mediaFileRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get<{ Params: { name: string } }>("/media/:name", async (request, reply) => {
-    const token = request.headers.authorization;
-    const user = token ? userForToken(db, token, clock().getTime()) : undefined;
-    if (!user) return plain(reply, 401, "Sign-in required");
-    const row = STORED_NAME.test(request.params.name)
-      ? mediumForViewer(db, request.params.name, user.id)
-      : undefined;
-    const file = path.join(dir, request.params.name);
-    let stat: fs.Stats;
-    try {
-      if (!row) throw new Error("not found");
-      stat = fs.statSync(file);
-    } catch {
-      return plain(reply, 404, "Not found");
-    }
+  // Checks the login itself: its refusals are plain HTTP statuses, not envelopes.
+  app.get<{ Params: { name: string } }>(
+    "/media/:name",
+    { config: { public: true } },
+    async (request, reply) => {
+      const token = request.headers.authorization;
+      const user = token ? userForToken(db, token, clock().getTime()) : undefined;
+      if (!user) return plain(reply, 401, "Sign-in required");
+      const row = STORED_NAME.test(request.params.name)
+        ? mediumForViewer(db, request.params.name, user.id)
+        : undefined;
+      const file = path.join(dir, request.params.name);
+      let stat: fs.Stats;
+      try {
+        if (!row) throw new Error("not found");
+        stat = fs.statSync(file);
+      } catch {
+        return plain(reply, 404, "Not found");
+      }
 
-    reply.header("content-type", row.content_type ?? "application/octet-stream");
-    // A name never changes its bytes; "private" because it needs a login.
-    reply.header("cache-control", "private, max-age=31536000, immutable");
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("content-security-policy", "default-src 'none'; sandbox");
-    return sendFileWithRanges(request, reply, file, stat);
-  });
+      reply.header("content-type", row.content_type ?? "application/octet-stream");
+      // A name never changes its bytes; "private" because it needs a login.
+      reply.header("cache-control", "private, max-age=31536000, immutable");
+      reply.header("x-content-type-options", "nosniff");
+      reply.header("content-security-policy", "default-src 'none'; sandbox");
+      return sendFileWithRanges(request, reply, file, stat);
+    },
+  );
 };

@@ -16,7 +16,7 @@ import { isOwnUploadedImage } from "../uploaded_image.js";
 const updateBody = z.object({
   recordId: z.number().int(),
   time: offsetTime,
-  image: z.string().nullable(),
+  image: z.string().max(512).nullable(),
   note: noteField,
 });
 

@@ -8,7 +8,7 @@ import { familyIdOfUser, findFamily, toFamilyVo } from "../store/families.js";
 import { insertFeedback } from "../store/feedback.js";
 import { userForToken } from "../store/tokens.js";
 import { toUserVo } from "../store/users.js";
-import { characterCount } from "../text_length.js";
+import { characterCount, MAX_UNITS_PER_CHARACTER } from "../text_length.js";
 
 /** The phrase a person types to confirm the deletion; the app sends it in every language. */
 export const DELETION_PHRASE = "注销账号";
@@ -22,8 +22,9 @@ const cancelBody = z.object({
 const optionalText = (max: number) =>
   z
     .string()
+    // Bounds the text before anything reads it whole.
+    .max(max * MAX_UNITS_PER_CHARACTER, { abort: true })
     .trim()
-    .max(max * 8)
     .refine((text) => characterCount(text) <= max, `at most ${max} characters`)
     .transform((text) => (text === "" ? undefined : text))
     .optional();
@@ -34,8 +35,8 @@ const feedbackBody = z.object({
   title: optionalText(40),
   content: z
     .string()
+    .max(1000 * MAX_UNITS_PER_CHARACTER, { abort: true })
     .trim()
-    .max(8000)
     .refine((text) => text.length >= 6, "at least 6 characters")
     .refine((text) => characterCount(text) <= 1000, "at most 1000 characters"),
   contact: optionalText(80),

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
+import { CODE_SENDING_LIMIT, REGISTRATION_LIMIT } from "../client_limits.js";
+import type { Db } from "../db.js";
 import { ApiError, Code, ok } from "../envelope.js";
 import { type Lang, langFromCode } from "../i18n.js";
 import { latestVersion, USER_AGREEMENT } from "../legal/catalogue.js";
@@ -15,9 +17,12 @@ import {
   deleteCode,
   findCode,
   MAX_TRIES,
+  MAX_TRIES_PER_HOUR,
   newCode,
   putCode,
   RESEND_INTERVAL_MS,
+  TRY_HOUR_MS,
+  triesThisHour,
 } from "../store/registration_codes.js";
 import { issueToken } from "../store/tokens.js";
 import { findUserByEmail, findUserById, insertUser, normalizeEmail, toUserVo } from "../store/users.js";
@@ -57,6 +62,34 @@ export function passwordFollowsRule(password: string): boolean {
     /[a-z]/.test(password) &&
     /[0-9]/.test(password)
   );
+}
+
+/**
+ * Why `code` is refused for the address at `nowMs`, or undefined when it is the code sent. A wrong
+ * code is counted, and committed with the refusal.
+ */
+function codeRefusal(db: Db, email: string, code: string, nowMs: number): ApiError | undefined {
+  return db
+    .transaction((): ApiError | undefined => {
+      const row = findCode(db, email);
+      if (!row) return new ApiError(Code.CODE_REFUSED, "codeMissing");
+      if (nowMs >= row.expires_at_ms) return new ApiError(Code.CODE_REFUSED, "codeExpired");
+      const hourTries = triesThisHour(row, nowMs);
+      const hourLeft = MAX_TRIES_PER_HOUR - hourTries;
+      const hourRefusal = () =>
+        new ApiError(Code.CODE_REFUSED, "codeTriesPerHour", {
+          minutes: Math.max(1, Math.ceil((row.hour_start_ms + TRY_HOUR_MS - nowMs) / 60_000)),
+        });
+      if (hourLeft <= 0) return hourRefusal();
+      if (row.tries >= MAX_TRIES) return new ApiError(Code.CODE_REFUSED, "codeTooManyTries");
+      if (codeMatches(code, row.code_hash)) return undefined;
+      countWrongTry(db, email, nowMs);
+      if (hourTries === 0) row.hour_start_ms = nowMs;
+      const left = Math.min(MAX_TRIES - row.tries, hourLeft) - 1;
+      if (left > 0) return new ApiError(Code.CODE_REFUSED, "codeWrong", { left });
+      return hourLeft - 1 <= 0 ? hourRefusal() : new ApiError(Code.CODE_REFUSED, "codeTooManyTries");
+    })
+    .immediate();
 }
 
 const CODE_MAIL: Record<Lang, { subject: string; text: (code: string) => string }> = {
@@ -102,39 +135,48 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
   );
 
   /**
-   * Sends a new six-digit code, replacing an earlier one. Refused for an address that has an
-   * account, and within a minute of the previous code to the same address.
+   * Sends a new six-digit code, replacing an earlier one; refused within a minute of the previous
+   * code to the same address. An address that has an account is answered as any other, so the
+   * reply tells nobody who has one: only who reads its mail and enters the code learns it.
    */
-  app.post("/user/register/send-code", { config: { public: true } }, async (request) => {
-    const body = sendCodeBody.parse(request.body);
-    const email = checkedEmail(body.email);
-    if (findUserByEmail(db, email)) throw new ApiError(Code.EMAIL_TAKEN, "emailTaken");
-    const nowMs = clock().getTime();
-    const previous = findCode(db, email);
-    if (previous && nowMs - previous.sent_at_ms < RESEND_INTERVAL_MS) {
-      const seconds = Math.max(1, Math.ceil((previous.sent_at_ms + RESEND_INTERVAL_MS - nowMs) / 1000));
-      throw new ApiError(Code.CODE_TOO_SOON, "codeTooSoon", { seconds });
-    }
-    const code = newCode();
-    const mail = CODE_MAIL[body.language ? langFromCode(body.language) : request.lang];
-    const file = writeOutboxMail(dataDir, {
-      to: email,
-      subject: mail.subject,
-      text: mail.text(code),
-      code,
-      nowMs,
-    });
-    putCode(db, email, code, nowMs);
-    request.log.info({ email, code, file }, `Registration code for ${email}: ${code} (valid for 10 minutes)`);
-    return ok({ expiresInSeconds: CODE_LIFETIME_MS / 1000, resendAfterSeconds: RESEND_INTERVAL_MS / 1000 });
-  });
+  app.post(
+    "/user/register/send-code",
+    { config: { public: true, rateLimit: CODE_SENDING_LIMIT } },
+    async (request) => {
+      const body = sendCodeBody.parse(request.body);
+      const email = checkedEmail(body.email);
+      const nowMs = clock().getTime();
+      const previous = findCode(db, email);
+      if (previous && nowMs - previous.sent_at_ms < RESEND_INTERVAL_MS) {
+        const seconds = Math.max(1, Math.ceil((previous.sent_at_ms + RESEND_INTERVAL_MS - nowMs) / 1000));
+        throw new ApiError(Code.CODE_TOO_SOON, "codeTooSoon", { seconds });
+      }
+      const code = newCode();
+      const mail = CODE_MAIL[body.language ? langFromCode(body.language) : request.lang];
+      const file = writeOutboxMail(dataDir, {
+        to: email,
+        subject: mail.subject,
+        text: mail.text(code),
+        code,
+        nowMs,
+      });
+      putCode(db, email, code, nowMs);
+      request.log.info(
+        { email, code, file },
+        `Registration code for ${email}: ${code} (valid for 10 minutes)`,
+      );
+      return ok({ expiresInSeconds: CODE_LIFETIME_MS / 1000, resendAfterSeconds: RESEND_INTERVAL_MS / 1000 });
+    },
+  );
 
   /**
    * Creates the account, consumes the code, records the acceptance of "agreementVersion" (which
    * must be the latest user agreement) and signs the new user in, all in one transaction. The
-   * input is checked before the code, so a refused password or invite costs no try.
+   * input is checked before the code, so a refused password or invite costs no try; the code is
+   * checked before the password is hashed, so a guess costs no hash, and before the address is
+   * looked up, so only who holds the code learns that it already has an account.
    */
-  app.post("/user/register", { config: { public: true } }, async (request) => {
+  app.post("/user/register", { config: { public: true, rateLimit: REGISTRATION_LIMIT } }, async (request) => {
     const body = registerBody.parse(request.body);
     const email = checkedEmail(body.email);
     if (!passwordFollowsRule(body.password)) throw new ApiError(Code.BAD_INPUT, "passwordRule");
@@ -149,28 +191,19 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     if (body.agreementVersion !== agreement.version) {
       throw new ApiError(Code.AGREEMENT_OUTDATED, "agreementOutdated");
     }
+    const nowMs = clock().getTime();
+    const refusal = codeRefusal(db, email, body.code, nowMs);
+    if (refusal) throw refusal;
     if (findUserByEmail(db, email)) throw new ApiError(Code.EMAIL_TAKEN, "emailTaken");
 
     const passwordHash = await hashPassword(body.password);
-    const nowMs = clock().getTime();
-    // The transaction answers a refusal instead of throwing it, so that a counted wrong try is
-    // committed with it.
     const outcome = db
       .transaction((): { refusal: ApiError } | { userId: number; token: string } => {
         if (findUserByEmail(db, email)) return { refusal: new ApiError(Code.EMAIL_TAKEN, "emailTaken") };
+        // A registration that ran meanwhile with the same code has used it up.
         const row = findCode(db, email);
-        if (!row) return { refusal: new ApiError(Code.CODE_REFUSED, "codeMissing") };
-        if (nowMs >= row.expires_at_ms) return { refusal: new ApiError(Code.CODE_REFUSED, "codeExpired") };
-        if (row.tries >= MAX_TRIES) return { refusal: new ApiError(Code.CODE_REFUSED, "codeTooManyTries") };
-        if (!codeMatches(body.code, row.code_hash)) {
-          countWrongTry(db, email);
-          const left = MAX_TRIES - row.tries - 1;
-          return {
-            refusal:
-              left > 0
-                ? new ApiError(Code.CODE_REFUSED, "codeWrong", { left })
-                : new ApiError(Code.CODE_REFUSED, "codeTooManyTries"),
-          };
+        if (!row || !codeMatches(body.code, row.code_hash)) {
+          return { refusal: new ApiError(Code.CODE_REFUSED, "codeMissing") };
         }
         deleteCode(db, email);
         const userId = insertUser(db, { email, passwordHash, isInit: false, nowMs });

@@ -56,9 +56,9 @@ import type { Meal } from "../summaries/food_section.js";
 import type { Measurement } from "../summaries/growth_section.js";
 import { type TodayStatusRecords, todayStatus, todayStatusReads } from "../summaries/today_status.js";
 import {
+  canonicalTimeZone,
   dayKeyInZone,
   dayRangeInZone,
-  isValidTimeZone,
   parseOffsetDateTime,
   startOfDayInZone,
   writtenOffsetMinutes,
@@ -288,9 +288,9 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     const baby = babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const day = query.dateTime.trim().slice(0, 10);
-    const zone = query.tz?.trim() ?? "";
+    const zone = canonicalTimeZone(query.tz ?? "");
     let range: { startMs: number; endMs: number };
-    if (isValidTimeZone(zone)) {
+    if (zone !== undefined) {
       range = dayRangeInZone(day, zone);
     } else {
       const startMs = parseOffsetDateTime(`${day}T00:00:00Z`)! - offset * 60_000;

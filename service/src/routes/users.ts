@@ -1,11 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
+import { SIGN_IN_LIMIT } from "../client_limits.js";
 import { ApiError, Code, ok } from "../envelope.js";
-import { dummyPasswordHash, verifyPassword } from "../passwords.js";
-import { clearFailures, lockedUntil, recordFailure } from "../store/login_failures.js";
-import { issueToken } from "../store/tokens.js";
-import { findUserByEmail, findUserById, normalizeEmail, toUserVo, updateProfile } from "../store/users.js";
+import { dummyPasswordHash, hashPassword, needsRehash, verifyPassword } from "../passwords.js";
+import { beginAttempt, clearFailures } from "../store/login_failures.js";
+import { issueToken, revokeToken } from "../store/tokens.js";
+import {
+  findUserByEmail,
+  findUserById,
+  normalizeEmail,
+  setPasswordHash,
+  toUserVo,
+  updateProfile,
+} from "../store/users.js";
 import { isOwnUploadedImage } from "../uploaded_image.js";
 
 const loginBody = z.object({
@@ -34,32 +42,41 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   /**
    * A wrong e-mail and a wrong password get the same refusal (and cost the same scrypt time).
-   * After MAX_FAILURES failures for one address, that address is refused for a while, even
-   * with the right password (store/login_failures.ts).
+   * After MAX_FAILURES failures for one address from one client, that address is refused to that
+   * client for a while, even with the right password (store/login_failures.ts); each client is
+   * limited across addresses as well (client_limits.ts). A hash of an older cost is replaced by
+   * one of today's cost once the password is known to match.
    */
-  app.post("/user/login", { config: { public: true } }, async (request) => {
+  app.post("/user/login", { config: { public: true, rateLimit: SIGN_IN_LIMIT } }, async (request) => {
     const body = loginBody.parse(request.body);
     const email = normalizeEmail(body.email);
     const nowMs = clock().getTime();
-    const throttled = (until: number) =>
-      new ApiError(Code.LOGIN_THROTTLED, "loginThrottled", {
-        minutes: Math.max(1, Math.ceil((until - nowMs) / 60_000)),
+    const lock = beginAttempt(db, email, request.ip, nowMs);
+    if (lock !== undefined) {
+      throw new ApiError(Code.LOGIN_THROTTLED, "loginThrottled", {
+        minutes: Math.max(1, Math.ceil((lock - nowMs) / 60_000)),
       });
-
-    const lock = lockedUntil(db, email, nowMs);
-    if (lock !== undefined) throw throttled(lock);
+    }
 
     const user = findUserByEmail(db, email);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !matches) {
-      recordFailure(db, email, nowMs);
-      throw new ApiError(Code.WRONG_CREDENTIALS, "wrongCredentials");
-    }
-    clearFailures(db, email);
+    if (!user || !matches) throw new ApiError(Code.WRONG_CREDENTIALS, "wrongCredentials");
+    clearFailures(db, email, request.ip);
+    if (needsRehash(user.password_hash)) setPasswordHash(db, user.id, await hashPassword(body.password));
     return ok(toUserVo(user, issueToken(db, user.id, nowMs)));
   });
 
   app.get("/user/userinfo/get", async (request) => ok(toUserVo(request.user!)));
+
+  /**
+   * Sign-out: the token of the request stops working at once. Public, and answered alike for an
+   * unknown token, so that signing out never runs the app's expiry or agreement flow.
+   */
+  app.post("/user/logout", { config: { public: true } }, async (request) => {
+    const token = request.headers.authorization;
+    if (token) revokeToken(db, token);
+    return ok(null);
+  });
 
   /**
    * The first-time profile (nickname, role and avatar, "" for none) and the profile

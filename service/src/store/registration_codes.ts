@@ -5,11 +5,14 @@ import { stmt } from "./statements.js";
 /**
  * Registration e-mail codes: six digits, valid for CODE_LIFETIME_MS, at most one sent per
  * address within RESEND_INTERVAL_MS, and refused after MAX_TRIES wrong entries (the code must
- * then be requested again). Only a salted SHA-256 of the code is stored.
+ * then be requested again). However many codes are sent, an address gets at most
+ * MAX_TRIES_PER_HOUR wrong entries within TRY_HOUR_MS. Only a salted SHA-256 of the code is stored.
  */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_TRIES = 5;
+export const MAX_TRIES_PER_HOUR = 20;
+export const TRY_HOUR_MS = 60 * 60 * 1000;
 
 export interface CodeRow {
   email: string;
@@ -17,6 +20,13 @@ export interface CodeRow {
   sent_at_ms: number;
   expires_at_ms: number;
   tries: number;
+  hour_start_ms: number;
+  hour_tries: number;
+}
+
+/** The wrong entries of the address within the hour that began at `hour_start_ms`, 0 after it. */
+export function triesThisHour(row: CodeRow, nowMs: number): number {
+  return nowMs - row.hour_start_ms < TRY_HOUR_MS ? row.hour_tries : 0;
 }
 
 export function newCode(): string {
@@ -38,7 +48,7 @@ export function findCode(db: Db, email: string): CodeRow | undefined {
   return stmt(db, "SELECT * FROM registration_codes WHERE email = ?").get(email) as CodeRow | undefined;
 }
 
-/** Stores a new code for the address, replacing an earlier one (and its tries). */
+/** Stores a new code for the address, replacing an earlier one and its tries, not those of the hour. */
 export function putCode(db: Db, email: string, code: string, nowMs: number): void {
   stmt(
     db,
@@ -48,8 +58,15 @@ export function putCode(db: Db, email: string, code: string, nowMs: number): voi
   ).run(email, hashCode(code), nowMs, nowMs + CODE_LIFETIME_MS);
 }
 
-export function countWrongTry(db: Db, email: string): void {
-  stmt(db, "UPDATE registration_codes SET tries = tries + 1 WHERE email = ?").run(email);
+export function countWrongTry(db: Db, email: string, nowMs: number): void {
+  // Every right-hand side reads the row as it was before the update.
+  stmt(
+    db,
+    `UPDATE registration_codes SET tries = tries + 1,
+       hour_tries = CASE WHEN ? - hour_start_ms < ? THEN hour_tries + 1 ELSE 1 END,
+       hour_start_ms = CASE WHEN ? - hour_start_ms < ? THEN hour_start_ms ELSE ? END
+     WHERE email = ?`,
+  ).run(nowMs, TRY_HOUR_MS, nowMs, TRY_HOUR_MS, nowMs, email);
 }
 
 export function deleteCode(db: Db, email: string): void {

@@ -6,6 +6,9 @@ import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 /** A sign-in lasts 30 days. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
+/** A user keeps at most this many live sign-ins; a new one ends the oldest. */
+export const MAX_LIVE_TOKENS = 20;
+
 /** Tokens are 32 random bytes written as 64 hex digits; only their SHA-256 is stored. */
 export function newToken(): string {
   return randomBytes(32).toString("hex");
@@ -23,11 +26,26 @@ export function issueToken(
   lifetimeMs: number = TOKEN_LIFETIME_MS,
 ): string {
   const token = newToken();
-  stmt(
-    db,
-    "INSERT INTO login_tokens (token_hash, user_id, create_time_ms, expires_at_ms) VALUES (?, ?, ?, ?)",
-  ).run(hashToken(token), userId, nowMs, nowMs + lifetimeMs);
+  const tokenHash = hashToken(token);
+  db.transaction(() => {
+    stmt(
+      db,
+      "INSERT INTO login_tokens (token_hash, user_id, create_time_ms, expires_at_ms) VALUES (?, ?, ?, ?)",
+    ).run(tokenHash, userId, nowMs, nowMs + lifetimeMs);
+    // Expired tokens go, and live ones beyond the newest MAX_LIVE_TOKENS (the new one among them).
+    stmt(
+      db,
+      `DELETE FROM login_tokens WHERE user_id = ? AND token_hash <> ? AND (expires_at_ms <= ? OR token_hash NOT IN (
+         SELECT token_hash FROM login_tokens WHERE user_id = ? AND token_hash <> ? AND expires_at_ms > ?
+         ORDER BY create_time_ms DESC LIMIT ?))`,
+    ).run(userId, tokenHash, nowMs, userId, tokenHash, nowMs, MAX_LIVE_TOKENS - 1);
+  })();
   return token;
+}
+
+/** Ends a sign-in at once (sign-out); false when the token was not known. */
+export function revokeToken(db: Db, token: string): boolean {
+  return stmt(db, "DELETE FROM login_tokens WHERE token_hash = ?").run(hashToken(token)).changes > 0;
 }
 
 /** The user a token belongs to, when the token is known and not expired at `nowMs`. */

@@ -71,6 +71,11 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return stmt(db, "SELECT * FROM users WHERE email = ?").get(normalizeEmail(email)) as UserRow | undefined;
 }
 
+/** Replaces the stored password hash (a hash of today's cost for the same password). */
+export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
+  stmt(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, id);
+}
+
 export function findUserById(db: Db, id: number): UserRow | undefined {
   return stmt(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
 }

@@ -65,6 +65,17 @@ export interface FixtureUser {
   token: string;
 }
 
+// A hash costs half a second; fixture users with the same password share one.
+const fixtureHashes = new Map<string, string>();
+function fixtureHash(password: string): string {
+  let hash = fixtureHashes.get(password);
+  if (hash === undefined) {
+    hash = hashPasswordSync(password);
+    fixtureHashes.set(password, hash);
+  }
+  return hash;
+}
+
 /**
  * A user with a login token. The e-mail is unique unless given. By default the profile is
  * complete (isInit true, nickname "Test parent", role 0); with isInit false the nickname and
@@ -76,7 +87,7 @@ export function createUser(dataDir: string, opts: CreateUserOptions = {}): Fixtu
   const email =
     opts.email ?? `user-${Date.now().toString(36)}-${randomBytes(4).toString("hex")}@example.test`;
   const password = opts.password ?? DEFAULT_PASSWORD;
-  const passwordHash = hashPasswordSync(password);
+  const passwordHash = fixtureHash(password);
   return withDatabase(dataDir, (db) => {
     const nowMs = Date.now();
     const id = insertUser(db, {

@@ -82,7 +82,7 @@ describe("media upload", () => {
       const p = await policy(user, { contentType: "image/png", fileName: "../../etc/passwd" });
       expect(p).toEqual({
         method: "PUT",
-        uploadUrl: expect.stringMatching(/^http:\/\/localhost:80\/media\/upload\/[0-9a-f]{64}$/),
+        uploadUrl: expect.stringMatching(/^http:\/\/localhost\/media\/upload\/[0-9a-f]{64}$/),
         headers: { "Content-Type": "image/png" },
         completeToken: expect.stringMatching(/^[0-9a-f]{64}$/),
         mediaId: expect.any(Number),

@@ -74,13 +74,20 @@ describe("POST /api/user/register/send-code", () => {
     expect(dataOf(await call(t.app, register({ code: second }))).email).toBe(EMAIL);
   });
 
-  it("refuses an address that already has an account, and one that is not an address", async () => {
-    createUser(t.dataDir, { email: EMAIL });
-    expect(await call(t.app, sendCode())).toEqual({
-      code: Code.EMAIL_TAKEN,
-      msg: "This email address is already registered. Please sign in.",
-      data: null,
-    });
+  it("answers an address that already has an account as any other, so the reply tells nothing", async () => {
+    createUser(t.dataDir, { email: "taken@example.test" });
+    const taken = await call(t.app, sendCode("taken@example.test"));
+    expect(taken).toEqual(await call(t.app, sendCode("free@example.test")));
+    expect(taken.code).toBe(200);
+    // Only who reads the mail and enters the code learns that the address has an account.
+    const code = readOutboxCode(t.dataDir, "taken@example.test");
+    expect((await call(t.app, register({ email: "taken@example.test", code: "x" }))).code).toBe(
+      Code.CODE_REFUSED,
+    );
+    expect((await call(t.app, register({ email: "taken@example.test", code }))).code).toBe(Code.EMAIL_TAKEN);
+  });
+
+  it("refuses a text that is not an address", async () => {
     expect((await call(t.app, sendCode("no-at-sign.example.test"))).code).toBe(Code.BAD_INPUT);
     expect(fs.existsSync(path.join(t.dataDir, OUTBOX_DIR))).toBe(false);
   });
@@ -124,7 +131,7 @@ describe("POST /api/user/register", () => {
       payload: { email: EMAIL, password: PASSWORD },
     });
     expect(login.code).toBe(200);
-    expect((await call(t.app, register({ code }))).code).toBe(Code.EMAIL_TAKEN);
+    expect((await call(t.app, register({ code }))).code).toBe(Code.CODE_REFUSED);
   });
 
   it("takes a code for 10 minutes after it was sent", async () => {
@@ -161,6 +168,27 @@ describe("POST /api/user/register", () => {
       data: null,
     });
     t.setNow(at(60_000));
+    const fresh = await codeSent();
+    expect((await call(t.app, register({ code: fresh }))).code).toBe(200);
+  });
+
+  it("keeps counting wrong codes across new codes: at most 20 within an hour", async () => {
+    // From several clients, each within its own limit.
+    for (let minute = 0; minute < 4; minute++) {
+      t.setNow(at(minute * 60_000));
+      await codeSent();
+      for (let i = 0; i < 5; i++) {
+        await call(t.app, { ...register({ code: "wrong" }), remoteAddress: `10.0.0.${minute}` });
+      }
+    }
+    t.setNow(at(4 * 60_000));
+    const code = await codeSent();
+    expect(await call(t.app, register({ code }))).toEqual({
+      code: Code.CODE_REFUSED,
+      msg: "Too many incorrect codes for this email address. Please try again in 56 minutes.",
+      data: null,
+    });
+    t.setNow(at(60 * 60_000));
     const fresh = await codeSent();
     expect((await call(t.app, register({ code: fresh }))).code).toBe(200);
   });

@@ -1,7 +1,11 @@
+import { scryptSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
+import { N } from "../../src/passwords.js";
 import { LOCK_MS, MAX_FAILURES } from "../../src/store/login_failures.js";
-import { createUser } from "../../src/testing/fixture.js";
+import { issueToken, MAX_LIVE_TOKENS } from "../../src/store/tokens.js";
+import { createToken, createUser } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, signIn, useTestApp } from "../helper.js";
 
 const login = (email: string, password: string, headers: Record<string, string> = {}) => ({
@@ -119,5 +123,54 @@ describe("POST /api/user/login", () => {
     await signIn(t.app, user.email, "Secret123");
     for (let i = 0; i < MAX_FAILURES - 1; i++) await call(t.app, login(user.email, "nope"));
     expect((await call(t.app, login(user.email, "Secret123"))).code).toBe(200);
+  });
+});
+
+describe("sign-out and live sign-ins", () => {
+  const t = useTestApp();
+  const userInfo = (token: string) => call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, token);
+
+  it("ends the token it is sent with, and only that one", async () => {
+    const user = createUser(t.dataDir);
+    const otherDevice = createToken(t.dataDir, user.id);
+    expect(await call(t.app, { method: "POST", url: "/api/user/logout" }, user.token)).toEqual({
+      code: 200,
+      msg: "",
+      data: null,
+    });
+    expect((await userInfo(user.token)).code).toBe(Code.LOGIN_REQUIRED);
+    expect((await userInfo(otherDevice)).code).toBe(200);
+    // Again, or with no token at all: the same quiet answer.
+    expect((await call(t.app, { method: "POST", url: "/api/user/logout" }, user.token)).code).toBe(200);
+    expect((await call(t.app, { method: "POST", url: "/api/user/logout" })).code).toBe(200);
+  });
+
+  it("keeps the newest sign-ins of a user and ends the oldest", async () => {
+    const user = createUser(t.dataDir);
+    const tokens: string[] = [];
+    // Each later than the fixture's own token.
+    const firstMs = Date.now() + 1000;
+    for (let i = 0; i < MAX_LIVE_TOKENS + 2; i++) {
+      tokens.push(withDatabase(t.dataDir, (db) => issueToken(db, user.id, firstMs + i * 1000)));
+    }
+    const live = await Promise.all(tokens.map(async (token) => (await userInfo(token)).code === 200));
+    expect(live).toEqual(tokens.map((_, i) => i >= 2));
+  });
+
+  it("replaces a password hash of an older cost at the next sign-in", async () => {
+    const user = createUser(t.dataDir, { email: "old@example.test", password: "Secret123" });
+    const salt = Buffer.from("0123456789abcdef");
+    const oldN = N / 4;
+    const oldHash = `scrypt$${oldN}$8$1$${salt.toString("base64")}$${scryptSync("Secret123", salt, 64, { N: oldN }).toString("base64")}`;
+    const storedHash = () =>
+      withDatabase(t.dataDir, (db) =>
+        db.prepare("SELECT password_hash FROM users WHERE id = ?").pluck().get(user.id),
+      );
+    withDatabase(t.dataDir, (db) =>
+      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(oldHash, user.id),
+    );
+    await signIn(t.app, user.email, "Secret123");
+    expect(storedHash()).toMatch(new RegExp(`^scrypt\\$${N}\\$8\\$1\\$`));
+    await signIn(t.app, user.email, "Secret123");
   });
 });
