@@ -1,0 +1,42 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect } from "../fixtures.js";
+
+/** The impacts that keep a screen from being used with a screen reader or a magnifier. */
+const blockingImpacts = new Set(["serious", "critical"]);
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe over what the screen shows now and fails when it finds a serious or critical fault. Waits first
+ * until the opening animations of pages and sheets have ended, so colours are read at full opacity.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await settleAnimations(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: AxeFinding[] = results.violations
+    .filter((violation) => blockingImpacts.has(violation.impact ?? ""))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? "",
+      targets: violation.nodes.map((node) => node.target.join(" ")),
+    }));
+    (await import("node:fs")).appendFileSync(
+      process.env.A11Y_LOG,
+      `${JSON.stringify({ state, locale: await page.evaluate(() => navigator.language), findings: results.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.length })) })}\n`,
+    );
+  expect.soft(findings, `axe on ${state}`).toEqual([]);
+}
+
+async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const iterations = animation.effect?.getTiming().iterations ?? 1;
+      return iterations === Number.POSITIVE_INFINITY || animation.playState !== "running";
+    }),
+  );
+}
