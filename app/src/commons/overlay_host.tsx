@@ -65,13 +65,34 @@ function PresentedOverlay({ request }: { request: OverlayRequest }): ReactPortal
       request.resolve(result.current);
     };
     modal.addEventListener("ionModalDidDismiss", onDidDismiss);
+    const naming = nameByTitle(host);
     (document.querySelector("ion-app") ?? document.body).appendChild(modal);
     void modal.present();
     return () => {
+      naming.disconnect();
       modal.removeEventListener("ionModalDidDismiss", onDidDismiss);
       modal.remove();
     };
   }, [host, request]);
 
   return createPortal(request.render(control), host.content);
+}
+
+/**
+ * Screen readers announce a dialog by its name: the sheet's title, its first heading. The dialog element
+ * is the modal's inner wrapper, and content that loads after the sheet opens may bring the title later, so
+ * the name is copied there whenever the content changes.
+ */
+function nameByTitle({ modal, content }: ModalHost): MutationObserver {
+  const update = () => {
+    const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+    const title = content.querySelector("h1, h2, h3")?.textContent?.trim() ?? "";
+    if (!dialog) return;
+    if (title === "") dialog.removeAttribute("aria-label");
+    else dialog.setAttribute("aria-label", title);
+  };
+  modal.addEventListener("ionModalWillPresent", update);
+  const observer = new MutationObserver(update);
+  observer.observe(content, { childList: true, subtree: true, characterData: true });
+  return observer;
 }
