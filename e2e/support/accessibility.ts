@@ -12,8 +12,9 @@ export interface AxeFinding {
 }
 
 /**
- * Runs axe over what the screen shows now and fails when it finds a serious or critical fault. Waits first
- * until the opening animations of pages and sheets have ended, so colours are read at full opacity.
+ * Runs axe over what the screen shows now and fails the test when it finds a serious or critical fault,
+ * going on to the next screen so that one run lists every screen's faults. Waits first until the opening
+ * animations of pages and sheets have ended, so colours are read at full opacity.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await settleAnimations(page);
@@ -25,10 +26,6 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       impact: violation.impact ?? "",
       targets: violation.nodes.map((node) => node.target.join(" ")),
     }));
-    (await import("node:fs")).appendFileSync(
-      process.env.A11Y_LOG,
-      `${JSON.stringify({ state, locale: await page.evaluate(() => navigator.language), findings: results.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.length })) })}\n`,
-    );
   expect.soft(findings, `axe on ${state}`).toEqual([]);
 }
 

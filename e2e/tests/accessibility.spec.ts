@@ -62,8 +62,6 @@ const languages = [
   },
 ] as const;
 
-type Words = (typeof languages)[number]["words"];
-
 /** A family whose baby has one record of every kind today, plus what the estimates need. */
 function familyWithRecords(service: LocalService): SharedFamily {
   const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
@@ -342,5 +340,3 @@ for (const { locale, words } of languages) {
     });
   });
 }
-
-export type { Words };
