@@ -155,7 +155,11 @@ for (const { locale, words } of languages) {
       await newcomer.close();
 
       const announcing = await startExtraService();
-      announceUpdate(announcing.dataDir, { latestVersion: "9.0.0", releaseNotes: "Faster records" });
+      announceUpdate(announcing.dataDir, {
+        latestVersion: "9.0.0",
+        forceUpdate: false,
+        releaseNotes: "Faster records",
+      });
       await page.goto(announcing.url);
       await expect(page.locator('[data-dialog="AppUpdateDialog"]')).toBeVisible();
       await expectAccessible(page, "update dialog");
