@@ -119,6 +119,10 @@ async function checkPage(page: Page, pageName: string, state = pageName): Promis
   return shown;
 }
 
+function bottomOf(box: { y: number; height: number } | null): number {
+  return box === null ? Number.POSITIVE_INFINITY : box.y + box.height;
+}
+
 async function back(page: Page): Promise<void> {
   await topPage(page).locator("ion-header ion-buttons[slot=start] ion-button").first().click();
 }
@@ -339,8 +343,62 @@ for (const { locale, words } of languages) {
       await home.locator(".record-action").nth(2).click();
       const start = openSheet(page).locator(".warm-record-actions ion-button").last();
       await start.click();
-      await expect(page.locator('[data-banner="foreground-task"]')).toBeVisible();
+      const banner = page.locator('[data-banner="foreground-task"]');
+      await expect(banner).toBeVisible();
       await expectAccessible(page, "Records tab with the sleep timer running");
+      // The banner takes its own space above the page instead of covering its title bar.
+      const header = topPage(page).locator("ion-header").first();
+      await expect
+        .poll(async () => ((await header.boundingBox())?.y ?? 0) - bottomOf(await banner.boundingBox()))
+        .toBeGreaterThanOrEqual(0);
     });
   });
 }
+
+test.describe("sheets for keyboards and screen readers", () => {
+  test("a sheet keeps the focus while open and gives it back to the button that opened it", async ({
+    page,
+    service,
+  }) => {
+    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    await signedInPage(page, family.parent.token);
+    const home = await openTab(page, 0);
+    const opener = home.locator(".record-action").nth(3);
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const sheet = openSheet(page);
+    await expect(sheet.getByRole("dialog", { name: "记录身高体重" })).toBeVisible();
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press("Tab");
+      expect(await sheet.evaluate((modal) => modal.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test.describe("with less motion asked for", () => {
+    test.use({ reducedMotion: "reduce" });
+
+    test("sheets and pages appear without sliding in", async ({ page, service }) => {
+      const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+      await signedInPage(page, family.parent.token);
+      const home = await openTab(page, 0);
+      const slidingIn = () =>
+        page.evaluate(() =>
+          document.getAnimations().some((animation) => {
+            const timing = animation.effect?.getTiming();
+            return animation.playState === "running" && Number(timing?.duration ?? 0) > 100;
+          }),
+        );
+      await home.locator(".record-action").nth(3).click();
+      await expect(openSheet(page)).toBeVisible();
+      expect(await slidingIn()).toBe(false);
+      await page.keyboard.press("Escape");
+      await expect(openSheet(page)).toHaveCount(0);
+      await home.locator(".home-tab-bar button").nth(1).click();
+      await topPage(page).locator(".feature-tile").first().click();
+      expect(await slidingIn()).toBe(false);
+    });
+  });
+});
