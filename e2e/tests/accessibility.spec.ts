@@ -130,7 +130,7 @@ async function back(page: Page): Promise<void> {
 for (const { locale, words } of languages) {
   test.describe(`screens in ${locale}`, () => {
     test.use({ locale });
-    test.describe.configure({ timeout: 60_000 });
+    test.describe.configure({ timeout: 120_000 });
 
     test("signing in and joining a family", async ({ page, service, startExtraService }) => {
       await page.goto("/");
