@@ -355,6 +355,36 @@ for (const { locale, words } of languages) {
   });
 }
 
+/**
+ * Keeps every animation the page plays from now on (the toolkit plays its page and sheet transitions as web
+ * animations; the one it holds paused for dragging a sheet is not played), so that one that has already
+ * ended by the time the test looks is still seen.
+ */
+async function recordAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const played: Animation[] = [];
+    Object.assign(window, { playedAnimations: played });
+    const play = Animation.prototype.play;
+    Animation.prototype.play = function (this: Animation) {
+      played.push(this);
+      play.call(this);
+    };
+  });
+}
+
+/** The longest of the animations played since `recordAnimations`, in milliseconds; they are then forgotten. */
+async function longestAnimation(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const played = (window as unknown as { playedAnimations: Animation[] }).playedAnimations;
+    const longest = Math.max(
+      0,
+      ...played.map((animation) => Number(animation.effect?.getTiming().duration ?? 0)),
+    );
+    played.length = 0;
+    return longest;
+  });
+}
+
 test.describe("sheets for keyboards and screen readers", () => {
   test("a sheet keeps the focus while open and gives it back to the button that opened it", async ({
     page,
@@ -384,21 +414,16 @@ test.describe("sheets for keyboards and screen readers", () => {
       const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
       await signedInPage(page, family.parent.token);
       const home = await openTab(page, 0);
-      const slidingIn = () =>
-        page.evaluate(() =>
-          document.getAnimations().some((animation) => {
-            const timing = animation.effect?.getTiming();
-            return animation.playState === "running" && Number(timing?.duration ?? 0) > 100;
-          }),
-        );
+      await recordAnimations(page);
       await home.locator(".record-action").nth(3).click();
       await expect(openSheet(page)).toBeVisible();
-      expect(await slidingIn()).toBe(false);
+      expect(await longestAnimation(page), "the sheet").toBeLessThanOrEqual(100);
       await page.keyboard.press("Escape");
       await expect(openSheet(page)).toHaveCount(0);
       await home.locator(".home-tab-bar button").nth(1).click();
       await topPage(page).locator(".feature-tile").first().click();
-      expect(await slidingIn()).toBe(false);
+      await expect(topPage(page).locator(".feature-tile")).toHaveCount(0);
+      expect(await longestAnimation(page), "the page").toBeLessThanOrEqual(100);
     });
   });
 });
