@@ -12,13 +12,17 @@ export interface AxeFinding {
 }
 
 /**
- * Runs axe over what the screen shows now and fails the test when it finds a serious or critical fault,
- * going on to the next screen so that one run lists every screen's faults. Waits first until the opening
- * animations of pages and sheets have ended, so colours are read at full opacity.
+ * Runs axe over what the screen shows now (or only over the elements `only` selects) and fails the test
+ * when it finds a serious or critical fault, going on to the next screen so that one run lists every
+ * screen's faults. Waits first until the opening animations of pages and sheets have ended, so colours are
+ * read at full opacity.
  */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
+export async function expectAccessible(page: Page, state: string, only?: string): Promise<void> {
   await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Only the faults are read, so axe need not gather every node that passed.
+  const axe = new AxeBuilder({ page }).options({ resultTypes: ["violations"] });
+  if (only !== undefined) axe.include(only);
+  const results = await axe.analyze();
   const findings: AxeFinding[] = results.violations
     .filter((violation) => blockingImpacts.has(violation.impact ?? ""))
     .map((violation) => ({

@@ -95,19 +95,27 @@ async function openTab(page: Page, index: number): Promise<Locator> {
   return home;
 }
 
-async function openHubTile(page: Page, title: string, pageName: string): Promise<Locator> {
-  await openTab(page, 1);
+/** Taps the tile titled `title` on the feature hub that is shown now. */
+async function openTile(page: Page, title: string, pageName: string): Promise<Locator> {
   await topPage(page).locator(".feature-tile", { hasText: title }).first().click();
   const opened = topPage(page).locator(`[data-page="${pageName}"]`);
   await expect(opened).toBeVisible();
   return opened;
 }
 
-/** Opens a sheet by tapping `trigger`, checks it, and closes it again. */
+async function openHubTile(page: Page, title: string, pageName: string): Promise<Locator> {
+  await openTab(page, 1);
+  return openTile(page, title, pageName);
+}
+
+/**
+ * Opens a sheet by tapping `trigger`, checks it, and closes it again. Only the sheet is checked: the page
+ * below it is checked as a screen of its own.
+ */
 async function checkSheet(page: Page, trigger: Locator, state: string): Promise<void> {
   await trigger.click();
   await expect(openSheet(page)).toBeVisible();
-  await expectAccessible(page, state);
+  await expectAccessible(page, state, "ion-modal.show-modal");
   await page.keyboard.press("Escape");
   await expect(openSheet(page)).toHaveCount(0);
 }
@@ -201,7 +209,10 @@ for (const { locale, words } of languages) {
         gender: 1,
       });
       await page.reload();
-      await checkSheet(page, topPage(page).locator(".record-page__baby-switch"), "baby selector");
+      const babySwitch = topPage(page).locator(".record-page__baby-switch");
+      await expect(babySwitch).toBeVisible();
+      await expectAccessible(page, "Records tab with two babies");
+      await checkSheet(page, babySwitch, "baby selector");
     });
 
     test("history, a day's records and their edit sheets", async ({ page, service }) => {
@@ -213,47 +224,45 @@ for (const { locale, words } of languages) {
       await expectAccessible(page, "history");
       await todayGroup.getByTestId("RecordSummaryCard").first().click();
       const detail = await checkPage(page, "RecordDataDetailPage");
+      // One edit sheet of each kind: a second record of a kind opens the same sheet.
       const items = detail.getByTestId("RecordDetailItem");
-      const count = await items.count();
-      for (let index = 0; index < count; index++) {
-        const kind = await items.nth(index).locator(".record-detail-item__titles strong").innerText();
-        await checkSheet(page, items.nth(index).locator("ion-button").first(), `edit sheet of ${kind}`);
+      const kinds = await items.locator(".record-detail-item__titles strong").allInnerTexts();
+      for (const kind of new Set(kinds)) {
+        await checkSheet(
+          page,
+          items.nth(kinds.indexOf(kind)).locator("ion-button").first(),
+          `edit sheet of ${kind}`,
+        );
       }
     });
 
     test("statistics and the estimate pages with their settings", async ({ page, service }) => {
       const family = familyWithRecords(service);
       await signedInPage(page, family.parent.token);
-      await openHubTile(page, words.stats, "RecordStatsPage");
+      await openTab(page, 1);
+      await openTile(page, words.stats, "RecordStatsPage");
       await expectAccessible(page, "statistics");
-      const feeding = await openHubTile(page, words.nextFeeding, "MilkHungerPredictionPage");
-      await expectAccessible(page, "next feeding");
-      await checkSheet(
-        page,
-        feeding.locator("ion-header ion-buttons[slot=end] ion-button").first(),
-        "next feeding settings",
-      );
-      const poop = await openHubTile(page, words.poop, "PoopPredictionPage");
-      await expectAccessible(page, "poop rhythm");
-      await checkSheet(
-        page,
-        poop.locator("ion-header ion-buttons[slot=end] ion-button").first(),
-        "poop settings",
-      );
-      const diaper = await openHubTile(page, words.diaper, "DiaperLeakRiskPage");
-      await expectAccessible(page, "diaper reminder");
-      await checkSheet(
-        page,
-        diaper.locator("ion-header ion-buttons[slot=end] ion-button").first(),
-        "diaper settings",
-      );
-      const milestones = await openHubTile(page, words.milestones, "MilestonesPage");
+      await back(page);
+      const estimates = [
+        [words.nextFeeding, "MilkHungerPredictionPage", "next feeding"],
+        [words.poop, "PoopPredictionPage", "poop rhythm"],
+        [words.diaper, "DiaperLeakRiskPage", "diaper reminder"],
+      ] as const;
+      for (const [title, pageName, state] of estimates) {
+        const estimate = await openTile(page, title, pageName);
+        await expectAccessible(page, state);
+        const settings = estimate.locator("ion-header ion-buttons[slot=end] ion-button").first();
+        await checkSheet(page, settings, `${state} settings`);
+        await back(page);
+      }
+      const milestones = await openTile(page, words.milestones, "MilestonesPage");
       await expectAccessible(page, "milestones");
       const tiles = milestones.locator(".milestones-action-tile");
       for (let index = 0; index < (await tiles.count()); index++) {
         await checkSheet(page, tiles.nth(index), `milestone sheet ${index + 1}`);
       }
-      const music = await openHubTile(page, words.sleepMusic, "SleepMusicPage");
+      await back(page);
+      const music = await openTile(page, words.sleepMusic, "SleepMusicPage");
       await expect(music.locator(".sleep-music__track-open").first()).toBeVisible();
       await expectAccessible(page, "sleep music");
       await music.locator(".sleep-music__track-open").first().click();
