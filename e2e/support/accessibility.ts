@@ -1,6 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures.js";
+import { animationsSettled } from "./animations.js";
 
 /** The impacts that keep a screen from being used with a screen reader or a magnifier. */
 const blockingImpacts = new Set(["serious", "critical"]);
@@ -18,7 +19,7 @@ export interface AxeFinding {
  * read at full opacity.
  */
 export async function expectAccessible(page: Page, state: string, only?: string): Promise<void> {
-  await settleAnimations(page);
+  await animationsSettled(page);
   // Only the faults are read, so axe need not gather every node that passed.
   const axe = new AxeBuilder({ page }).options({ resultTypes: ["violations"] });
   if (only !== undefined) axe.include(only);
@@ -31,13 +32,4 @@ export async function expectAccessible(page: Page, state: string, only?: string)
       targets: violation.nodes.map((node) => node.target.join(" ")),
     }));
   expect.soft(findings, `axe on ${state}`).toEqual([]);
-}
-
-async function settleAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const iterations = animation.effect?.getTiming().iterations ?? 1;
-      return iterations === Number.POSITIVE_INFINITY || animation.playState !== "running";
-    }),
-  );
 }

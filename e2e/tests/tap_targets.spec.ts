@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openSheet, test, topPage } from "../fixtures.js";
+import { animationsSettled } from "../support/animations.js";
 import { signedInParent } from "../support/family.js";
 
 /** The smallest square a finger hits reliably, in CSS pixels. */
@@ -86,7 +87,7 @@ test("the Records tab and every record sheet have tap targets of at least 44 x 4
     const sheet = openSheet(page);
     await expect(sheet.locator("[data-sheet]").first()).toBeVisible();
     await expect(sheet.locator(".warm-record-sheet__actions")).toBeVisible();
-    await page.waitForLoadState("networkidle");
+    await animationsSettled(page);
     await expectLargeTargets(sheet.locator(".app-overlay-content"), what);
     await page.keyboard.press("Escape");
     await expect(openSheet(page)).toHaveCount(0);
