@@ -30,7 +30,10 @@ async function smallTargets(scope: Locator): Promise<SmallTarget[]> {
         )
       )
         continue;
-      control.scrollIntoView({ block: "center" });
+      // Scrolled to only when out of sight: scrolling also shifts boxes that clip rather than scroll.
+      const inSight = (rect: DOMRect) =>
+        rect.top >= 0 && rect.left >= 0 && rect.bottom <= innerHeight && rect.right <= innerWidth;
+      if (!inSight(control.getBoundingClientRect())) control.scrollIntoView({ block: "center" });
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
@@ -61,6 +64,14 @@ async function expectLargeTargets(scope: Locator, what: string): Promise<void> {
   expect.soft(await smallTargets(scope), what).toEqual([]);
 }
 
+function bottomOf(box: { y: number; height: number } | null): number {
+  return box === null ? Number.POSITIVE_INFINITY : box.y + box.height;
+}
+
+function screenHeight(page: Page): number {
+  return page.viewportSize()?.height ?? 0;
+}
+
 async function openRecordsTab(page: Page): Promise<Locator> {
   await page.goto("/");
   const records = topPage(page).locator('[data-page="RecordPage"]');
@@ -86,8 +97,13 @@ test("the Records tab and every record sheet have tap targets of at least 44 x 4
     await opener.click();
     const sheet = openSheet(page);
     await expect(sheet.locator("[data-sheet]").first()).toBeVisible();
-    await expect(sheet.locator(".warm-record-sheet__actions")).toBeVisible();
+    const actions = sheet.locator(".warm-record-sheet__actions");
+    await expect(actions).toBeVisible();
     await animationsSettled(page);
+    // The sheet is fully up once its action row has come inside the screen.
+    await expect
+      .poll(async () => bottomOf(await actions.boundingBox()))
+      .toBeLessThanOrEqual(screenHeight(page));
     await expectLargeTargets(sheet.locator(".app-overlay-content"), what);
     await page.keyboard.press("Escape");
     await expect(openSheet(page)).toHaveCount(0);
