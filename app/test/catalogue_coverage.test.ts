@@ -231,7 +231,8 @@ describe("scanner of lookup calls", () => {
   });
 });
 
-describe("catalogue coverage of the app's code", () => {
+// Parses every source file of the app: well under a second alone, several seconds on a busy machine.
+describe("catalogue coverage of the app's code", { timeout: 30_000 }, () => {
   it("knows every English wording passed to the text lookup without its own Japanese and German", () => {
     const found = sourceFiles().flatMap((path) =>
       scanLookupWordings(relative(appDir, path), readFileSync(path, "utf8")),

@@ -1,9 +1,10 @@
-import { IonButton, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonInput, IonTextarea } from "@ionic/react";
 import { useState } from "react";
 import type { OverlayControl } from "../commons/overlays";
 import { useAppI18n } from "../i18n/app_i18n";
 import { api } from "../utils/api_service";
 import type { JsonMap } from "../utils/json_reader";
+import { BusySpinner } from "../widgets/busy_spinner";
 import {
   type AccountCancelOutcome,
   accountCancelConfirmPhrase,
@@ -118,7 +119,7 @@ export function AccountCancelConfirmSheet({
           onClick={() => void submit()}
         >
           {isSubmitting ? (
-            <IonSpinner name="circular" />
+            <BusySpinner name="circular" />
           ) : (
             t("Delete account", "确认注销", { ja: "アカウントを削除", de: "Konto loeschen" })
           )}

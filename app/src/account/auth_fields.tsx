@@ -68,7 +68,7 @@ export function PasswordField({
       autocomplete={autocomplete}
       end={
         <IonButton slot="end" fill="clear" aria-label={toggleLabel} onClick={() => setHidden(!hidden)}>
-          <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
         </IonButton>
       }
     />

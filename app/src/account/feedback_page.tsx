@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonIcon, IonInput, IonTextarea } from "@ionic/react";
 import {
   bugOutline,
   bulbOutline,
@@ -19,6 +19,7 @@ import { useIsMounted } from "../commons/use_is_mounted";
 import { type AppI18n, useAppI18n } from "../i18n/app_i18n";
 import { api } from "../utils/api_service";
 import type { JsonMap } from "../utils/json_reader";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { PageFrame } from "../widgets/page_frame";
 import { SectionCard } from "../widgets/section_card";
 
@@ -291,12 +292,12 @@ export function FeedbackPage({ email }: { email: string }) {
           <IonButton expand="block" disabled={!canSubmit} onClick={() => void submit()}>
             {submitting ? (
               <>
-                <IonSpinner name="circular" />
+                <BusySpinner name="circular" />
                 {t("Submitting", "正在提交", { ja: "送信中", de: "Wird gesendet" })}
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={sendOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={sendOutline} />
                 {t("Submit feedback", "提交反馈", { ja: "送信する", de: "Feedback senden" })}
               </>
             )}

@@ -106,7 +106,7 @@ export function InitUserInfoPage() {
     <IonPage data-page="InitUserInfoPage">
       <IonContent className="warm-page">
         <div className="auth-badge">
-          <IonIcon icon={idCardOutline} />
+          <IonIcon aria-hidden="true" icon={idCardOutline} />
         </div>
         <h1 className="auth-title">{t("Complete your profile", "完善你的信息")}</h1>
         <p className="auth-lead">
@@ -156,7 +156,7 @@ export function InitUserInfoPage() {
                 )}
               </div>
               <IonButton fill="outline" size="small" color="medium" onClick={() => void pickAvatar()}>
-                <IonIcon slot="start" icon={cameraOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={cameraOutline} />
                 {t("Choose avatar", "选择头像")}
               </IonButton>
             </div>

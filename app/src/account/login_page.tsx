@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { calendarOutline, heart, notificationsOutline, statsChartOutline } from "ionicons/icons";
 import { type FormEvent, useState } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
@@ -14,6 +14,7 @@ import { UserAgreementGuard } from "../legal/user_agreement_guard";
 import { api } from "../utils/api_service";
 import { MessageException } from "../utils/message_exception";
 import { UserVo } from "../vo/user_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { AuthIntro, EmailField, PasswordField } from "./auth_fields";
 
 /** Where a user with an e-mail account enters the app. */
@@ -73,7 +74,7 @@ export function LoginPage() {
     <IonPage data-page="LoginPage">
       <IonContent className="warm-page">
         <AuthIntro
-          badge={<IonIcon icon={heart} />}
+          badge={<IonIcon aria-hidden="true" icon={heart} />}
           title={t("Welcome back", "欢迎回来")}
           lead={t(
             "Keep tracking your baby's daily life, growth, and moments.",
@@ -103,7 +104,7 @@ export function LoginPage() {
             onEnter={() => void login()}
           />
           <IonButton type="submit" expand="block" className="auth-card__submit" disabled={busy}>
-            {busy ? <IonSpinner name="circular" color="light" /> : t("Sign in", "登录")}
+            {busy ? <BusySpinner name="circular" color="light" /> : t("Sign in", "登录")}
           </IonButton>
           <div className="auth-card__panel" style={AlbumWarmStyle.softPanelDecoration()}>
             <div>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import {
   arrowBack,
   documentTextOutline,
@@ -34,6 +34,7 @@ import { readStrictTrue } from "../utils/json_reader";
 import { MessageException } from "../utils/message_exception";
 import type { LegalDocumentVo } from "../vo/legal_document_vo";
 import { UserVo } from "../vo/user_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { AuthIntro, EmailField, PasswordField } from "./auth_fields";
 import { InitUserInfoPage } from "./init_user_info_page";
 import { passwordRuleViolation } from "./register_password_rule";
@@ -273,14 +274,14 @@ export function RegisterPage() {
       </div>
       {agreementLoading ? (
         <div className="agreement-card__loading">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
           {t("Loading user agreement", "正在加载用户协议")}
         </div>
       ) : agreementError !== null ? (
         <div className="agreement-card__error">
           <span>{agreementError}</span>
           <IonButton fill="clear" size="small" onClick={() => void loadAgreementDocument()}>
-            <IonIcon slot="start" icon={refreshOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
             {t("Reload", "重新加载")}
           </IonButton>
         </div>
@@ -315,13 +316,13 @@ export function RegisterPage() {
           title={t("Back", "返回")}
           onClick={() => pop()}
         >
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
         <AuthIntro
           badge={
             <>
-              <IonIcon icon={mailUnreadOutline} />
-              <IonIcon className="auth-badge__lock" icon={lockClosedOutline} />
+              <IonIcon aria-hidden="true" icon={mailUnreadOutline} />
+              <IonIcon aria-hidden="true" className="auth-badge__lock" icon={lockClosedOutline} />
             </>
           }
           title={t("Create account", "创建账号")}
@@ -395,7 +396,7 @@ export function RegisterPage() {
           </div>
           {buildAgreementCard()}
           <IonButton type="submit" expand="block" className="auth-card__submit" disabled={submitting}>
-            {submitting ? <IonSpinner name="circular" color="light" /> : t("Create account", "完成注册")}
+            {submitting ? <BusySpinner name="circular" color="light" /> : t("Create account", "完成注册")}
           </IonButton>
         </form>
       </IonContent>

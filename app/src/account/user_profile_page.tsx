@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import {
   chatbubbleEllipsesOutline,
   chevronForward,
@@ -41,6 +41,7 @@ import { FamilyDetailVo } from "../vo/family_detail_vo";
 import type { FamilyVo } from "../vo/family_vo";
 import { StringVo } from "../vo/string_vo";
 import { UserProfileVo } from "../vo/user_profile_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "../widgets/cached_avatar";
 import { LoadFailedView } from "../widgets/load_failed_view";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -392,7 +393,7 @@ export function UserProfilePage() {
       <IonPage data-page="UserProfilePage">
         <IonContent className="warm-page">
           <div className="me-page__center">
-            <IonSpinner name="circular" />
+            <BusySpinner name="circular" />
           </div>
         </IonContent>
       </IonPage>
@@ -446,7 +447,7 @@ export function UserProfilePage() {
               )}
               {avatar.isAvatarLoading && (
                 <span className="me-hero__avatar-ring" data-testid="avatar-loading">
-                  <IonSpinner name="circular" />
+                  <BusySpinner name="circular" />
                 </span>
               )}
               <WarmActionButton
@@ -645,7 +646,7 @@ export function UserProfilePage() {
           </PageSection>
 
           <IonButton expand="block" className="me-page__sign-out" onClick={() => void logout()}>
-            <IonIcon slot="start" icon={logOutOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={logOutOutline} />
             {t("Sign out", "退出登录")}
           </IonButton>
         </div>
@@ -720,7 +721,7 @@ function WarmActionButton(props: { label: string; busy: boolean; onTap(): void; 
       disabled={props.busy}
       onClick={props.onTap}
     >
-      {props.busy ? <IonSpinner name="circular" /> : <IonIcon icon={createOutline} aria-hidden="true" />}
+      {props.busy ? <BusySpinner name="circular" /> : <IonIcon icon={createOutline} aria-hidden="true" />}
     </button>
   );
 }
@@ -734,9 +735,9 @@ function DangerTile(props: { title: string; description: string; busy: boolean; 
         <span className="me-tile__subtitle">{props.description}</span>
       </span>
       {props.busy ? (
-        <IonSpinner name="circular" />
+        <BusySpinner name="circular" />
       ) : (
-        <IonIcon className="me-tile__arrow" icon={chevronForward} />
+        <IonIcon aria-hidden="true" className="me-tile__arrow" icon={chevronForward} />
       )}
     </button>
   );

@@ -92,7 +92,7 @@ function MenuItem({
         onSelect();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{label}</span>
     </button>
   );

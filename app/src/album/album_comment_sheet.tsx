@@ -45,6 +45,7 @@ export function AlbumCommentSheet({ control, hint, send }: AlbumCommentSheetProp
         void submit();
       }}
     >
+      <h2 className="visually-hidden">{hint}</h2>
       <input
         ref={field}
         className="album-comment-sheet__input"

@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import {
   add,
   cameraOutline,
@@ -13,6 +13,7 @@ import { useAppI18n } from "../i18n/app_i18n";
 import { formatYmdHm } from "../utils/time_util";
 import type { AlbumCommentVo } from "../vo/album_comment_vo";
 import type { AlbumPostVo } from "../vo/album_post_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { CachedAvatar, defaultAvatarPlaceholder } from "../widgets/cached_avatar";
 import { LoadMore } from "../widgets/load_more";
 import { PageFrame } from "../widgets/page_frame";
@@ -46,7 +47,7 @@ export function AlbumFeedPage() {
     <PageFrame pageName="AlbumFeedPage" title={t("Album", "时光")}>
       {loading ? (
         <div className="album-page__spinner">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
         </div>
       ) : familyId === null ? (
         <div className="album-feed">
@@ -73,7 +74,7 @@ export function AlbumFeedPage() {
               onClick={() => void openCreate()}
               aria-label={t("New Post", "记录时光")}
             >
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
         </>
@@ -101,7 +102,7 @@ function FeedList({ feed, onCreate }: { feed: AlbumFeed; onCreate(): void }) {
           ))}
           <div className="album-feed__footer">
             {loadingMore ? (
-              <IonSpinner name="circular" />
+              <BusySpinner name="circular" />
             ) : hasMore ? null : (
               t("You've reached the end", "已经看到这里了")
             )}
@@ -125,14 +126,14 @@ function HeroCard({ postCount }: { postCount: number }) {
       </div>
       <div className="album-chips">
         <span className="album-chip">
-          <IonIcon icon={timeOutline} />
+          <IonIcon aria-hidden="true" icon={timeOutline} />
           {t("Last 30 days", "最近30天")}
         </span>
         <span className="album-chip" data-testid="album-post-count">
           {t(`${postCount} posts`, `共 ${postCount} 条时光`)}
         </span>
         <span className="album-chip">
-          <IonIcon icon={imagesOutline} />
+          <IonIcon aria-hidden="true" icon={imagesOutline} />
           {t("Photos and videos", "支持图片与视频")}
         </span>
       </div>
@@ -145,7 +146,7 @@ function EmptyCard({ onCreate }: { onCreate(): void }) {
   return (
     <div className="album-card album-empty" style={AlbumWarmStyle.cardDecoration()}>
       <div className="album-empty__tile">
-        <IonIcon icon={cameraOutline} />
+        <IonIcon aria-hidden="true" icon={cameraOutline} />
       </div>
       <div className="album-empty__title">{t("No first post yet", "还没有第一条时光")}</div>
       <div className="album-empty__text">
@@ -214,17 +215,15 @@ function PostCard({
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
+    // A tap anywhere on the card opens the post; the author line is the button that keyboards and screen
+    // readers reach, beside the card's own buttons.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the author line's button takes the keys
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       className="album-card album-post"
       style={AlbumWarmStyle.cardDecoration()}
       data-post-id={post.id}
-      role="button"
-      tabIndex={0}
       onClick={() => void push(<AlbumPostDetailPage postId={post.id} />)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") void push(<AlbumPostDetailPage postId={post.id} />);
-      }}
     >
       <div className="album-post__header">
         <CachedAvatar
@@ -232,10 +231,10 @@ function PostCard({
           radius={22}
           placeholder={defaultAvatarPlaceholder}
         />
-        <div className="album-post__who">
-          <div className="album-post__name">{memberName(membersById, post.userId, post.nickname)}</div>
-          <div className="album-post__time">{formatYmdHm(post.createTime)}</div>
-        </div>
+        <button type="button" className="album-post__who">
+          <span className="album-post__name">{memberName(membersById, post.userId, post.nickname)}</span>
+          <span className="album-post__time">{formatYmdHm(post.createTime)}</span>
+        </button>
         {feed.isOwn(post.userId) && (
           <IonButton
             fill="clear"
@@ -246,7 +245,7 @@ function PostCard({
               void askDelete();
             }}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
         )}
       </div>
@@ -295,7 +294,7 @@ function PostCard({
             void openCommentSheet(null);
           }}
         >
-          <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisHorizontal} />
         </IonButton>
       </div>
     </div>

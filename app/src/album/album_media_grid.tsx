@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { playCircle, videocamOutline } from "ionicons/icons";
 import { push } from "../commons/navigator";
+import { useAppI18n } from "../i18n/app_i18n";
 import { resolveMediaUrl } from "../utils/media_url";
 import type { AlbumMediaVo } from "../vo/album_media_vo";
 import { CachedMediaThumbnail } from "../widgets/cached_media_thumbnail";
@@ -43,13 +44,15 @@ export function AlbumMediaGrid({
 }
 
 function MediaTile({ medium, onOpen }: { medium: AlbumMediaVo; onOpen(): void }) {
+  const { t } = useAppI18n();
   const picture = tilePictureAddress(medium);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a tile of the card, which is a button itself on the feed
+    // biome-ignore lint/a11y/useSemanticElements: the tile's picture fills it edge to edge, which a button's own box would not
     <div
       className="album-media-grid__tile"
       data-media-type={medium.isVideo ? "VIDEO" : "IMAGE"}
       role="button"
+      aria-label={medium.isVideo ? t("Video", "视频") : t("Photo", "图片")}
       tabIndex={0}
       onClick={(event) => {
         event.stopPropagation();
@@ -70,10 +73,10 @@ function MediaTile({ medium, onOpen }: { medium: AlbumMediaVo; onOpen(): void })
         />
       ) : (
         <div className="album-media-grid__plain">
-          <IonIcon icon={videocamOutline} />
+          <IonIcon aria-hidden="true" icon={videocamOutline} />
         </div>
       )}
-      {medium.isVideo && <IonIcon className="album-media-grid__play" icon={playCircle} />}
+      {medium.isVideo && <IonIcon aria-hidden="true" className="album-media-grid__play" icon={playCircle} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonCheckbox, IonIcon, IonTextarea } from "@ionic/react";
 import {
   alertCircleOutline,
   checkmark,
@@ -15,6 +15,7 @@ import { push } from "../commons/navigator";
 import { type OverlayControl, showSheet } from "../commons/overlays";
 import { showSnackBar } from "../commons/snack_bar";
 import { useAppI18n } from "../i18n/app_i18n";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { PageFrame } from "../widgets/page_frame";
 import { type AlbumVisibilityMode, visibilityLabel, visibilitySummary } from "./album_visibility";
 import { AlbumWarmStyle } from "./album_warm_style";
@@ -44,7 +45,7 @@ export function AlbumPostCreatePage({ familyId }: { familyId: number }) {
       title={t("New Album Post", "记录时光")}
       actions={
         <IonButton className="album-create__publish" onClick={() => void form.submit()}>
-          {state.submitting ? <IonSpinner name="circular" /> : t("Publish", "发布")}
+          {state.submitting ? <BusySpinner name="circular" /> : t("Publish", "发布")}
         </IonButton>
       }
     >
@@ -102,11 +103,11 @@ export function AlbumPostCreatePage({ familyId }: { familyId: number }) {
           </div>
           <div className="album-create__buttons">
             <IonButton fill="outline" disabled={full} onClick={() => void form.pickImages()}>
-              <IonIcon slot="start" icon={imagesOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={imagesOutline} />
               {t("Add Photos", "添加图片")}
             </IonButton>
             <IonButton fill="outline" disabled={full} onClick={() => void form.pickVideo()}>
-              <IonIcon slot="start" icon={videocamOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={videocamOutline} />
               {t("Add Video", "添加视频")}
             </IonButton>
           </div>
@@ -146,12 +147,12 @@ export function AlbumPostCreatePage({ familyId }: { familyId: number }) {
           </span>
           <span className="album-create__visibility-label">
             {label}
-            <IonIcon icon={chevronForward} />
+            <IonIcon aria-hidden="true" icon={chevronForward} />
           </span>
         </button>
 
         <div className="album-create__notice" style={AlbumWarmStyle.softPanelDecoration()}>
-          <IonIcon icon={lockClosedOutline} />
+          <IonIcon aria-hidden="true" icon={lockClosedOutline} />
           {state.visibleMode === "ALL"
             ? t(
                 "This post will appear in your family members' album feed.",
@@ -169,7 +170,7 @@ export function AlbumPostCreatePage({ familyId }: { familyId: number }) {
             fill="outline"
             onClick={() => void pickMembers(form, state.visibleMode, i18n.t)}
           >
-            <IonIcon slot="start" icon={peopleOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={peopleOutline} />
             {memberButtonText(state.visibleMode, i18n.t)}
           </IonButton>
         )}
@@ -215,18 +216,18 @@ function MediaTile({ media, form }: { media: SelectedMedia; form: AlbumPostCreat
         <img className="album-create__tile-image" src={media.previewSrc} alt="" />
       ) : (
         <div className="album-media-grid__plain">
-          <IonIcon icon={videocamOutline} />
+          <IonIcon aria-hidden="true" icon={videocamOutline} />
         </div>
       )}
       {media.uploading && media.progress > 0 && media.progress < 1 && (
         <div className="album-create__veil">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
           <span>{Math.round(media.progress * 100)}%</span>
         </div>
       )}
       {media.error !== null && (
         <div className="album-create__veil album-create__veil--error">
-          <IonIcon icon={alertCircleOutline} />
+          <IonIcon aria-hidden="true" icon={alertCircleOutline} />
           <IonButton
             size="small"
             onClick={(event) => {
@@ -238,7 +239,7 @@ function MediaTile({ media, form }: { media: SelectedMedia; form: AlbumPostCreat
           </IonButton>
         </div>
       )}
-      {video && <IonIcon className="album-media-grid__play" icon={playCircle} />}
+      {video && <IonIcon aria-hidden="true" className="album-media-grid__play" icon={playCircle} />}
       {armed && (
         <button
           type="button"
@@ -249,7 +250,7 @@ function MediaTile({ media, form }: { media: SelectedMedia; form: AlbumPostCreat
             void form.remove(media);
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       )}
       <span className="album-create__badge">{video ? t("Video", "视频") : t("Photo", "图片")}</span>
@@ -280,6 +281,7 @@ const visibilityChoices = (t: Translate) =>
 async function pickVisibility(form: AlbumPostCreate, t: Translate) {
   const mode = await showSheet<AlbumVisibilityMode>((control) => (
     <div className="album-sheet" data-sheet="AlbumVisibilitySheet">
+      <h2 className="visually-hidden">{t("Who Can See It", "谁可以看")}</h2>
       {visibilityChoices(t).map((choice) => (
         <button
           key={choice.mode}
@@ -291,7 +293,7 @@ async function pickVisibility(form: AlbumPostCreate, t: Translate) {
             <span className="album-sheet__row-title">{choice.title}</span>
             <span className="album-sheet__row-subtitle">{choice.subtitle}</span>
           </span>
-          {form.state.visibleMode === choice.mode && <IonIcon icon={checkmark} />}
+          {form.state.visibleMode === choice.mode && <IonIcon aria-hidden="true" icon={checkmark} />}
         </button>
       ))}
     </div>
@@ -330,7 +332,7 @@ function MemberChooser({
   return (
     <div className="album-sheet" data-sheet="AlbumMemberChooser">
       <div className="album-sheet__header">
-        <span className="album-sheet__row-title">{memberButtonText(mode, t)}</span>
+        <h2 className="album-sheet__row-title">{memberButtonText(mode, t)}</h2>
         <IonButton fill="clear" onClick={() => control.close()}>
           {t("Done", "完成")}
         </IonButton>

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, close } from "ionicons/icons";
 import { useState } from "react";
 import { formatYmdHm } from "../utils/time_util";
 import type { AlbumCommentVo } from "../vo/album_comment_vo";
 import type { AlbumPostVo } from "../vo/album_post_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { CachedAvatar, defaultAvatarPlaceholder } from "../widgets/cached_avatar";
 import { LoadMore } from "../widgets/load_more";
 import { PageFrame } from "../widgets/page_frame";
@@ -25,7 +26,7 @@ export function AlbumPostDetailPage({ postId }: { postId: number }) {
     return (
       <PageFrame pageName="AlbumPostDetailPage" title="">
         <div className="album-page__spinner">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
         </div>
       </PageFrame>
     );
@@ -76,7 +77,7 @@ function CommentsCard({ detail }: { detail: AlbumPostDetail }) {
   return (
     <div className="album-card album-detail__comments" style={AlbumWarmStyle.cardDecoration()}>
       <div className="album-detail__comments-title">
-        <IonIcon icon={chatbubbleEllipsesOutline} />
+        <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
         家人留言
       </div>
       {commentThreads(comments).map((thread) => (
@@ -91,7 +92,7 @@ function CommentsCard({ detail }: { detail: AlbumPostDetail }) {
           )}
         </div>
       ))}
-      {loadingMore && <IonSpinner name="circular" />}
+      {loadingMore && <BusySpinner name="circular" />}
       {menu.menu}
     </div>
   );
@@ -154,7 +155,7 @@ function InputBar({ detail }: { detail: AlbumPostDetail }) {
         <div className="album-detail__reply-banner">
           <span>正在回复：{replyToName}</span>
           <IonButton fill="clear" size="small" aria-label="取消回复" onClick={detail.clearReply}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
       )}

@@ -2,6 +2,7 @@ import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav
 import { type ReactElement, type ReactPortal, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { attachNavigator, rootPageOfNavigator } from "./navigator";
+import { prefersReducedMotion } from "./reduced_motion";
 
 defineNav();
 
@@ -36,6 +37,7 @@ export function NavHost() {
       },
     };
     element.swipeGesture = false;
+    element.animated = !prefersReducedMotion();
     attachNavigator(element);
     // Shown once the element has loaded, as it does for a root given before that.
     element.root = rootPageOfNavigator;

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import {
   calendarOutline,
   createOutline,
@@ -20,6 +20,7 @@ import type { JsonMap } from "../utils/json_reader";
 import { formatYmd, TimeUtil } from "../utils/time_util";
 import { BabyVo } from "../vo/baby_vo";
 import { StringVo } from "../vo/string_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { defaultAvatarPlaceholder } from "../widgets/cached_avatar";
 import { InfoTag } from "../widgets/info_tag";
 import { PageFrame } from "../widgets/page_frame";
@@ -198,7 +199,7 @@ export function AddBabyPage({ familyName = null }: { familyName?: string | null 
             <span className="me-avatar-pick__preview">
               <img src={avatarPreview ?? defaultAvatarPlaceholder} alt="" />
               <span className="me-avatar-pick__badge" aria-hidden="true">
-                <IonIcon icon={createOutline} />
+                <IonIcon aria-hidden="true" icon={createOutline} />
               </span>
             </span>
             <span className="me-avatar-pick__text">
@@ -217,7 +218,7 @@ export function AddBabyPage({ familyName = null }: { familyName?: string | null 
         </SectionCard>
         <section className="section-card" style={AlbumWarmStyle.cardDecoration()}>
           <IonButton expand="block" disabled={submitting} onClick={() => void submit()}>
-            {submitting ? <IonSpinner name="circular" /> : "保存宝宝信息"}
+            {submitting ? <BusySpinner name="circular" /> : "保存宝宝信息"}
           </IonButton>
         </section>
       </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { addOutline, createOutline, happyOutline, sparklesOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
@@ -7,10 +7,12 @@ import { GenderEnumEnumExt } from "../commons/enum/gender_enum";
 import { push } from "../commons/navigator";
 import { showSnackBar } from "../commons/snack_bar";
 import { useIsMounted } from "../commons/use_is_mounted";
+import { useAppI18n } from "../i18n/app_i18n";
 import { pickImage } from "../platform/image_picker";
 import { api } from "../utils/api_service";
 import { BabyVo } from "../vo/baby_vo";
 import { StringVo } from "../vo/string_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "../widgets/cached_avatar";
 import { PageFrame } from "../widgets/page_frame";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -34,6 +36,7 @@ export function BabyListPage({
   babies: readonly BabyVo[];
   familyName?: string | null;
 }) {
+  const { t } = useAppI18n();
   const isMounted = useIsMounted();
   const [shownBabies, setShownBabies] = useState<BabyVo[]>(() => [...babies]);
   const [refreshing, setRefreshing] = useState(false);
@@ -91,8 +94,11 @@ export function BabyListPage({
       pageName="BabyListPage"
       title="宝宝列表"
       actions={
-        <IonButton aria-label="添加宝宝" onClick={() => void goToAddBabyPage()}>
-          <IonIcon slot="icon-only" icon={addOutline} />
+        <IonButton
+          aria-label={t("Add baby", "添加宝宝", { ja: "赤ちゃんを追加", de: "Baby hinzufügen" })}
+          onClick={() => void goToAddBabyPage()}
+        >
+          <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
         </IonButton>
       }
     >
@@ -109,7 +115,7 @@ export function BabyListPage({
           trailing={<span className="info-tag">{`${shownBabies.length} 位宝宝`}</span>}
         >
           <IonButton expand="block" onClick={() => void goToAddBabyPage()}>
-            <IonIcon slot="start" icon={addOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
             添加宝宝
           </IonButton>
         </SectionCard>
@@ -145,7 +151,7 @@ export function BabyListPage({
                     onClick={() => void changeBabyAvatar(baby)}
                   >
                     {uploadingBabyId === baby.id ? (
-                      <IonSpinner name="circular" />
+                      <BusySpinner name="circular" />
                     ) : (
                       <IonIcon icon={createOutline} aria-hidden="true" />
                     )}

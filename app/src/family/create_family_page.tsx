@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import {
   checkbox,
   happyOutline,
@@ -17,6 +17,7 @@ import { useAppI18n } from "../i18n/app_i18n";
 import { api } from "../utils/api_service";
 import { BabyVo } from "../vo/baby_vo";
 import { FamilyVo } from "../vo/family_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { CachedAvatar, defaultAvatarPlaceholder } from "../widgets/cached_avatar";
 import { InfoTag } from "../widgets/info_tag";
 import { PageFrame } from "../widgets/page_frame";
@@ -88,7 +89,7 @@ export function CreateFamilyPage({ onCreated }: { onCreated?: () => void } = {})
     return (
       <PageFrame pageName="CreateFamilyPage" title={title}>
         <div className="me-page__center">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
         </div>
       </PageFrame>
     );
@@ -177,7 +178,7 @@ export function CreateFamilyPage({ onCreated }: { onCreated?: () => void } = {})
         </SectionCard>
         <section className="section-card" style={AlbumWarmStyle.cardDecoration()}>
           <IonButton expand="block" disabled={submitting} onClick={() => void createFamily()}>
-            {submitting ? <IonSpinner name="circular" /> : title}
+            {submitting ? <BusySpinner name="circular" /> : title}
           </IonButton>
         </section>
       </div>

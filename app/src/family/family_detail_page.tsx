@@ -1,5 +1,5 @@
 import { Clipboard } from "@capacitor/clipboard";
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, happyOutline, homeOutline, peopleOutline, star } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { NameEditDialog } from "../account/name_edit_dialog";
@@ -13,6 +13,7 @@ import { api } from "../utils/api_service";
 import type { BabyVo } from "../vo/baby_vo";
 import { FamilyDetailVo } from "../vo/family_detail_vo";
 import type { UserVo } from "../vo/user_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { CachedAvatar, defaultAvatarPlaceholder, showAvatarPreview } from "../widgets/cached_avatar";
 import { InfoTag } from "../widgets/info_tag";
 import { LoadFailedView } from "../widgets/load_failed_view";
@@ -111,7 +112,7 @@ export function FamilyDetailPage({ familyDetail, onFamilyChanged }: FamilyDetail
       <PageFrame pageName="FamilyDetailPage" title={title}>
         <div className="me-page__center">
           {loading ? (
-            <IonSpinner name="circular" />
+            <BusySpinner name="circular" />
           ) : (
             <LoadFailedView
               message={t("Failed to load family space information", "家庭空间信息加载失败")}
@@ -145,7 +146,11 @@ export function FamilyDetailPage({ familyDetail, onFamilyChanged }: FamilyDetail
               disabled={renaming}
               onClick={() => void editFamilyName()}
             >
-              {renaming ? <IonSpinner name="circular" /> : <IonIcon slot="icon-only" icon={createOutline} />}
+              {renaming ? (
+                <BusySpinner name="circular" />
+              ) : (
+                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
+              )}
             </IonButton>
           }
         >
@@ -165,7 +170,7 @@ export function FamilyDetailPage({ familyDetail, onFamilyChanged }: FamilyDetail
               <span className="me-metric__value">{maskedFamilyId}</span>
             </span>
             <IonButton fill="outline" onClick={() => void copyFamilyId()}>
-              <IonIcon slot="start" icon={copyOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
               {t("Copy ID", "复制 ID")}
             </IonButton>
           </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonInput } from "@ionic/react";
 import { addCircleOutline, homeOutline, keyOutline, peopleOutline } from "ionicons/icons";
 import { useState } from "react";
 import { caches } from "../commons/common_variables";
@@ -10,6 +10,7 @@ import { useAppI18n } from "../i18n/app_i18n";
 import { api } from "../utils/api_service";
 import { BabyVo } from "../vo/baby_vo";
 import { FamilyDetailVo } from "../vo/family_detail_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { InfoTag } from "../widgets/info_tag";
 import { PageFrame } from "../widgets/page_frame";
 import { SectionCard } from "../widgets/section_card";
@@ -113,7 +114,7 @@ export function JoinFamilyPage() {
             </div>
           )}
           <IonButton expand="block" disabled={submitting} onClick={() => void joinFamily()}>
-            {submitting ? <IonSpinner name="circular" /> : t("Join Family Space", "加入家庭空间")}
+            {submitting ? <BusySpinner name="circular" /> : t("Join Family Space", "加入家庭空间")}
           </IonButton>
         </SectionCard>
         <SectionCard

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { caches, type TodayCardHandle } from "../commons/common_variables";
 import { push } from "../commons/navigator";
@@ -9,6 +9,7 @@ import { formatYmd } from "../utils/time_util";
 import type { BabyVo } from "../vo/baby_vo";
 import type { DailyRecordSummaryVo } from "../vo/daily_record_summary_vo";
 import type { RecordSummaryHistoryVo } from "../vo/record_summary_history_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { LoadMore } from "../widgets/load_more";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { RecordDataDetailPage } from "./record_detail_page";
@@ -183,7 +184,7 @@ function HistoryFooter({ history, onRetry }: { history: SummaryHistory; onRetry(
   if (history.isLoadingFirst || history.isLoadingMore) {
     return (
       <div className="record-data-page__footer" data-testid="RecordHistoryFooter">
-        <IonSpinner name="crescent" />
+        <BusySpinner name="crescent" />
         <span>{history.isLoadingMore ? "正在加载更多..." : "正在加载..."}</span>
       </div>
     );

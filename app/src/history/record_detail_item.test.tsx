@@ -58,7 +58,8 @@ async function show(record: RecordVo, { isTarget = false, onEdit = () => {} } = 
   await card.render(<RecordDetailItem record={record} isTarget={isTarget} onEdit={onEdit} />);
 }
 
-const editButton = () => card.host.querySelector<HTMLButtonElement>('[aria-label="修改记录"]');
+const editButton = () =>
+  card.host.querySelector<HTMLButtonElement>('[aria-label="修改记录"], [aria-label="Edit record"]');
 const texts = (selector: string) =>
   [...card.host.querySelectorAll(selector)].map((element) => element.textContent);
 

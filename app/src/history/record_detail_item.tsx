@@ -26,6 +26,7 @@ import {
 } from "ionicons/icons";
 import type { CSSProperties, ReactNode, Ref } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
+import { useAppI18n } from "../i18n/app_i18n";
 import { poopPreviewUrl } from "../records/sheets/poop_record_editor";
 import { formatYmdHm } from "../utils/time_util";
 import { DiaperRecordVo } from "../vo/diaper_record_vo";
@@ -59,7 +60,7 @@ interface RecordCardParts {
   recorderName?: string;
 }
 
-const accentColor = "#B66A4E";
+const accentColor = "#98563F";
 
 const targetCardStyle: CSSProperties = {
   background: "rgba(246, 232, 199, 0.86)",
@@ -70,6 +71,8 @@ const targetCardStyle: CSSProperties = {
 
 /** The card of one care record on the record detail page. Its texts are Chinese only. */
 export function RecordDetailItem({ record, isTarget, onEdit, ref }: RecordDetailItemProps) {
+  const { t } = useAppI18n();
+  const editLabel = t("Edit record", "修改记录", { ja: "記録を編集", de: "Eintrag bearbeiten" });
   const parts = recordCardParts(record);
   const recorderName = parts.recorderName?.trim() ?? "";
   const note = parts.note?.trim() ?? "";
@@ -90,8 +93,8 @@ export function RecordDetailItem({ record, isTarget, onEdit, ref }: RecordDetail
           <span>{formatYmdHm(parts.time)}</span>
         </div>
         {record.id !== null && (
-          <IonButton fill="clear" size="small" title="修改记录" aria-label="修改记录" onClick={onEdit}>
-            <IonIcon slot="icon-only" icon={createOutline} />
+          <IonButton fill="clear" size="small" title={editLabel} aria-label={editLabel} onClick={onEdit}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
           </IonButton>
         )}
       </div>

@@ -160,7 +160,11 @@ describe("the record detail page", () => {
 
     const movedTo = new Date("2024-05-06T22:10:00+08:00");
     mocks.showSheet.mockResolvedValueOnce(movedTo);
-    await act(async () => rows()[0]?.querySelector<HTMLButtonElement>('[aria-label="修改记录"]')?.click());
+    await act(async () =>
+      rows()[0]
+        ?.querySelector<HTMLButtonElement>('[aria-label="修改记录"], [aria-label="Edit record"]')
+        ?.click(),
+    );
     const sheet = mocks.showSheet.mock.calls[0]?.[0]({ close: vi.fn() }) as ReactElement<{ record: unknown }>;
     expect(sheet.type).toBe(EditSleepRecordDialog);
     expect(sheet.props).toMatchObject({ baby, record: { id: 5, recordType: 3 } });
@@ -178,7 +182,7 @@ describe("the record detail page", () => {
     await open();
     await answerLast([milk(5)]);
     mocks.showSheet.mockResolvedValueOnce(undefined);
-    await act(async () => query('[aria-label="修改记录"]')?.click());
+    await act(async () => query('[aria-label="修改记录"], [aria-label="Edit record"]')?.click());
     await page.tap("所有");
     expect(requests).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonIcon, IonProgressBar } from "@ionic/react";
 import {
   calendarOutline,
   checkmarkCircle,
@@ -11,6 +11,7 @@ import {
 import { AlbumWarmStyle } from "../album/album_warm_style";
 import { formatYmd, isSameLocalDay } from "../utils/time_util";
 import type { DailyRecordSummaryVo } from "../vo/daily_record_summary_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { InfoTag } from "../widgets/info_tag";
 import { PageFrame } from "../widgets/page_frame";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -154,7 +155,7 @@ function RecordRows({ detail, targetShown }: { detail: RecordDetail; targetShown
   if ((loading && records.length === 0) || (detail.hasTarget && locatingTarget && !targetShown)) {
     return (
       <div className="record-detail-page__spinner">
-        <IonSpinner name="crescent" />
+        <BusySpinner name="crescent" />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
 import { calendarOutline, happyOutline, heartOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
@@ -7,6 +7,7 @@ import { useIsMounted } from "../commons/use_is_mounted";
 import { useAppI18n } from "../i18n/app_i18n";
 import { api } from "../utils/api_service";
 import { BabyVo } from "../vo/baby_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { InfoTag } from "../widgets/info_tag";
 import { PageFrame } from "../widgets/page_frame";
 import { RecordDataPage } from "./record_data_page";
@@ -39,7 +40,7 @@ export function RecordHistoryEntryPage() {
     return (
       <IonPage data-page={pageName}>
         <div className="waiting-page">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
         </div>
       </IonPage>
     );

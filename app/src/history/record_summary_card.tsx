@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { alarmOutline, cafeOutline, chevronForward, happyOutline, timeOutline } from "ionicons/icons";
 import type { MouseEvent } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
+import { useAppI18n } from "../i18n/app_i18n";
 import { formatHm } from "../utils/time_util";
 import type { BabyVo } from "../vo/baby_vo";
 import type { DailyRecordSummaryVo } from "../vo/daily_record_summary_vo";
@@ -17,6 +18,7 @@ export interface RecordSummaryCardProps {
 
 /** One baby's figures of one day. Its texts are Chinese only. */
 export function RecordSummaryCard({ baby, summary, onTap, isToday }: RecordSummaryCardProps) {
+  const { t } = useAppI18n();
   const name = baby.name?.trim() ? baby.name : "未命名宝宝";
   const chips = [
     { icon: cafeOutline, label: "喝奶总量", value: `${summary.totalNurseVolume} ml`, color: "#F7E7DF" },
@@ -39,19 +41,38 @@ export function RecordSummaryCard({ baby, summary, onTap, isToday }: RecordSumma
     event.stopPropagation();
     showAvatarPreview(baby.avatar);
   };
+  const titles = (
+    <>
+      <strong>{name}</strong>
+      <span>{isToday ? "今天的记录摘要" : "当天记录摘要"}</span>
+    </>
+  );
   const content = (
     <>
       <div className="record-summary-card__header">
-        <button type="button" className="record-summary-card__avatar" onClick={onAvatarTap}>
+        <button
+          type="button"
+          className="record-summary-card__avatar"
+          aria-label={t("View avatar", "查看头像", { ja: "アバターを見る", de: "Profilbild ansehen" })}
+          onClick={onAvatarTap}
+        >
           <CachedAvatar url={baby.avatar} radius={28} placeholder={defaultAvatarPlaceholder} />
         </button>
-        <div className="record-summary-card__titles">
-          <strong>{name}</strong>
-          <span>{isToday ? "今天的记录摘要" : "当天记录摘要"}</span>
-        </div>
+        {onTap === undefined ? (
+          <div className="record-summary-card__titles">{titles}</div>
+        ) : (
+          // The card's one tap target besides the avatar: its hit area stretches over the whole card.
+          <button
+            type="button"
+            className="record-summary-card__titles record-summary-card__open"
+            onClick={onTap}
+          >
+            {titles}
+          </button>
+        )}
         {onTap !== undefined && (
           <span className="record-summary-card__arrow">
-            <IonIcon icon={chevronForward} />
+            <IonIcon aria-hidden="true" icon={chevronForward} />
           </span>
         )}
       </div>
@@ -62,27 +83,12 @@ export function RecordSummaryCard({ baby, summary, onTap, isToday }: RecordSumma
       </div>
     </>
   );
-  const style = AlbumWarmStyle.cardDecoration();
-  if (onTap === undefined) {
-    return (
-      <div className="record-summary-card" data-testid="RecordSummaryCard" style={style}>
-        {content}
-      </div>
-    );
-  }
+  const tappable = onTap === undefined ? "" : " record-summary-card--tappable ion-activatable";
   return (
-    // A div rather than a button: the avatar inside is a button of its own.
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the avatar's button
     <div
-      className="record-summary-card record-summary-card--tappable ion-activatable"
+      className={`record-summary-card${tappable}`}
       data-testid="RecordSummaryCard"
-      role="button"
-      tabIndex={0}
-      style={style}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") onTap();
-      }}
+      style={AlbumWarmStyle.cardDecoration()}
     >
       {content}
     </div>
@@ -102,7 +108,7 @@ function SummaryChip({
 }) {
   return (
     <div className="record-summary-card__chip" style={AlbumWarmStyle.softPanelDecoration({ color })}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <div>
         <span>{label}</span>
         <strong>{value}</strong>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { closeOutline, documentTextOutline, refreshOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
@@ -7,6 +7,7 @@ import { showSnackBar } from "../commons/snack_bar";
 import { useIsMounted } from "../commons/use_is_mounted";
 import { useAppI18n } from "../i18n/app_i18n";
 import type { LegalConsentRequirementVo } from "../vo/legal_consent_requirement_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { LegalConsentSubmitItem } from "./legal_consent_submit_item";
 import { LegalDocumentDisplayData } from "./legal_document_display_data";
 import { LegalService } from "./legal_service";
@@ -153,7 +154,7 @@ function LegalDocumentSheet(props: LegalDocumentSheetProps) {
       disabled={submitting}
       onClick={() => void confirm()}
     >
-      {submitting ? <IonSpinner name="crescent" className="legal-sheet__spinner" /> : confirmLabel}
+      {submitting ? <BusySpinner name="crescent" className="legal-sheet__spinner" /> : confirmLabel}
     </IonButton>
   );
   return (
@@ -176,7 +177,7 @@ function LegalDocumentSheet(props: LegalDocumentSheetProps) {
           disabled={submitting}
           onClick={() => control.close(false)}
         >
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>
       {notice !== "" && (
@@ -251,7 +252,7 @@ function SheetContent({ fullTextShown, loading, error, content, isMarkdown, onRe
   if (loading) {
     return (
       <div className="legal-sheet__centre">
-        <IonSpinner />
+        <BusySpinner />
       </div>
     );
   }
@@ -260,7 +261,7 @@ function SheetContent({ fullTextShown, loading, error, content, isMarkdown, onRe
       <div className="legal-sheet__centre">
         <p className="legal-sheet__error">{error}</p>
         <IonButton fill="clear" onClick={onRetry}>
-          <IonIcon slot="start" icon={refreshOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
           {t("Retry", "重试")}
         </IonButton>
       </div>

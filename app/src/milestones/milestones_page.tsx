@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   calendarOutline,
   chevronForward,
@@ -11,6 +11,7 @@ import {
   refreshOutline,
   telescopeOutline,
 } from "ionicons/icons";
+import { BusySpinner } from "../widgets/busy_spinner";
 import "../theme/milestones.css";
 import { AlbumWarmStyle } from "../album/album_warm_style";
 import { useAppI18n } from "../i18n/app_i18n";
@@ -55,7 +56,7 @@ function MilestonesBody({ state }: { state: MilestonesState }) {
   if (state.loading || guard.legalConsentLoading) {
     return (
       <div className="milestones-page__centre">
-        <IonSpinner />
+        <BusySpinner />
       </div>
     );
   }

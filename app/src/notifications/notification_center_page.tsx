@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import {
   alertCircleOutline,
   at,
@@ -15,6 +15,7 @@ import type { AppI18n } from "../i18n/app_i18n";
 import { useAppI18n } from "../i18n/app_i18n";
 import { useContentLocaleRefresh } from "../i18n/content_locale_refresh_mixin";
 import type { NotificationMessageVo } from "../vo/notification_message_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { InfoTag } from "../widgets/info_tag";
 import { LoadMore } from "../widgets/load_more";
 import { PageFrame } from "../widgets/page_frame";
@@ -103,7 +104,7 @@ export function NotificationCenterPage() {
       disabled={loading || markingAll || unreadCount < 1}
       onClick={() => void center.markAllRead()}
     >
-      {markingAll ? <IonSpinner name="crescent" /> : t("Mark All Read", "全部已读")}
+      {markingAll ? <BusySpinner name="crescent" /> : t("Mark All Read", "全部已读")}
     </IonButton>
   );
   return (
@@ -177,7 +178,7 @@ function ListBody({ center }: { center: NotificationCenter }) {
   if (loading) {
     return (
       <div className="notification-center__status">
-        <IonSpinner name="crescent" />
+        <BusySpinner name="crescent" />
       </div>
     );
   }
@@ -220,7 +221,7 @@ function ListBody({ center }: { center: NotificationCenter }) {
       ))}
       <div className="notification-center__footer" data-testid="NotificationFooter">
         {loadingMore ? (
-          <IonSpinner name="crescent" />
+          <BusySpinner name="crescent" />
         ) : hasMore ? null : (
           t("No more messages", "没有更多消息了")
         )}

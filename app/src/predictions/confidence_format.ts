@@ -26,9 +26,9 @@ export interface BadgeColours {
 export function confidenceColours(confidence: string | null): BadgeColours {
   switch (confidence) {
     case "HIGH":
-      return { color: "#15803D", background: "#DCFCE7" };
+      return { color: "#147739", background: "#DCFCE7" };
     case "MEDIUM":
-      return { color: "#B45309", background: "#FFEDD5" };
+      return { color: "#B05109", background: "#FFEDD5" };
     case "LOW":
       return { color: "#B91C1C", background: "#FEE2E2" };
     default:

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   analyticsOutline,
   bulbOutline,
@@ -10,6 +10,7 @@ import {
   warningOutline,
   waterOutline,
 } from "ionicons/icons";
+import { BusySpinner } from "../widgets/busy_spinner";
 import "../theme/diaper_reminder.css";
 import { AlbumWarmStyle } from "../album/album_warm_style";
 import { showSheet } from "../commons/overlays";
@@ -88,7 +89,7 @@ function DiaperReminderBody({ reminder, i18n }: { reminder: DiaperReminder; i18n
   if (state.loadingBabies || consent.legalConsentLoading) {
     return (
       <div className="diaper-reminder__centre">
-        <IonSpinner />
+        <BusySpinner />
       </div>
     );
   }
@@ -250,7 +251,7 @@ function EstimateCard({ reminder, texts }: { reminder: DiaperReminder; texts: Te
     >
       {loadingRisk ? (
         <div className="diaper-reminder__row">
-          <IonSpinner name="crescent" />
+          <BusySpinner name="crescent" />
           <span>{t("Calculating the current reminder", "正在计算当前提醒")}</span>
         </div>
       ) : riskError !== null ? (

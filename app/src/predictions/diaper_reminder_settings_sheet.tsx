@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { refreshOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import type { OverlayControl } from "../commons/overlays";
@@ -6,6 +6,7 @@ import { useIsMounted } from "../commons/use_is_mounted";
 import { useValueListenable } from "../commons/use_value_listenable";
 import { type AppI18n, useAppI18n } from "../i18n/app_i18n";
 import type { BabyVo } from "../vo/baby_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { diaperSettingsMode, settingsStrategyHint } from "./diaper_reminder_format";
 import type { DiaperReminder, DiaperReminderState } from "./use_diaper_reminder";
 
@@ -82,14 +83,14 @@ export function DiaperReminderSettingsSheet({
         <h3>{t("Prediction Strategy", "预测策略")}</h3>
         {page.loadingSettings ? (
           <div className="diaper-settings__row">
-            <IonSpinner name="crescent" />
+            <BusySpinner name="crescent" />
             <span>{t("Loading prediction strategy settings", "正在加载预测策略设置")}</span>
           </div>
         ) : page.settingsError !== null ? (
           <div className="diaper-settings__row">
             <span className="diaper-settings__error">{page.settingsError}</span>
             <IonButton fill="clear" onClick={() => void retry()}>
-              <IonIcon slot="start" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
               {t("Retry", "重试")}
             </IonButton>
           </div>
@@ -104,7 +105,7 @@ export function DiaperReminderSettingsSheet({
         )}
       </section>
       <IonButton expand="block" disabled={busy} onClick={() => void apply()}>
-        {busy ? <IonSpinner name="crescent" /> : t("Apply Settings", "应用设置")}
+        {busy ? <BusySpinner name="crescent" /> : t("Apply Settings", "应用设置")}
       </IonButton>
     </div>
   );

@@ -422,7 +422,7 @@ function ReminderCard({
         }
       />
       <PredictionPanel>
-        <p className="prediction-reminder__status" style={{ color: scheduled ? "#15803D" : "#B45309" }}>
+        <p className="prediction-reminder__status" style={{ color: scheduled ? "#147739" : "#B05109" }}>
           {scheduled
             ? t("Local reminder scheduled", "已安排本地准备提醒")
             : t("No reminder scheduled", "当前未安排提醒")}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { notificationsOutline, nutritionOutline, refreshOutline, waterOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
@@ -10,6 +10,7 @@ import { api } from "../utils/api_service";
 import { NotificationSettingsUtil } from "../utils/notification_settings_util";
 import type { BabyVo } from "../vo/baby_vo";
 import { MilkPredictionSettingsVo } from "../vo/milk_prediction_settings_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { PredictionBabySelector } from "./prediction_baby_selector";
 
 /** What the sheet closes with after a successful save; any other close gives nothing. */
@@ -190,7 +191,7 @@ export function MilkPredictionSettingsSheet(props: MilkPredictionSettingsSheetPr
         <div className="prediction-settings__card" style={AlbumWarmStyle.cardDecoration()}>
           <h3 className="prediction-settings__card-title">
             {t("Current baby", "当前宝宝")}
-            {switchingBaby && <IonSpinner name="crescent" />}
+            {switchingBaby && <BusySpinner name="crescent" />}
           </h3>
           <p className="prediction-settings__text">
             {t(
@@ -208,7 +209,7 @@ export function MilkPredictionSettingsSheet(props: MilkPredictionSettingsSheetPr
       )}
       {loading ? (
         <div className="prediction-settings__card prediction-loading" style={AlbumWarmStyle.cardDecoration()}>
-          <IonSpinner name="crescent" />
+          <BusySpinner name="crescent" />
           <span>{t("Loading preparation settings", "正在加载准备设置")}</span>
         </div>
       ) : loadError !== null ? (
@@ -219,7 +220,7 @@ export function MilkPredictionSettingsSheet(props: MilkPredictionSettingsSheetPr
         >
           <p>{t(`Load failed: ${loadError}`, `加载失败：${loadError}`)}</p>
           <IonButton fill="clear" onClick={() => void loadSettings()}>
-            <IonIcon slot="start" icon={refreshOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
             {t("Retry", "重试")}
           </IonButton>
         </div>
@@ -234,7 +235,7 @@ export function MilkPredictionSettingsSheet(props: MilkPredictionSettingsSheetPr
               )}
             </p>
             <IonButton fill="outline" onClick={() => void openNotificationSettings()}>
-              <IonIcon slot="start" icon={notificationsOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={notificationsOutline} />
               {t("Open notification settings", "去开启通知")}
             </IonButton>
           </div>
@@ -271,7 +272,7 @@ export function MilkPredictionSettingsSheet(props: MilkPredictionSettingsSheetPr
         disabled={loading || saving || loadError !== null}
         onClick={() => void save()}
       >
-        {saving ? <IonSpinner name="crescent" /> : t("Save Settings", "保存设置")}
+        {saving ? <BusySpinner name="crescent" /> : t("Save Settings", "保存设置")}
       </IonButton>
     </div>
   );

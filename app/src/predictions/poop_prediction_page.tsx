@@ -162,7 +162,7 @@ function HeroCard({ prediction, babyName }: { prediction: PoopPredictionVo | nul
         <PredictionBadge
           icon={statsChartOutline}
           label={t("Poop Patterns", "排便规律")}
-          colours={{ color: "#B66A4E", background: "#F6E8C7" }}
+          colours={{ color: "#98563F", background: "#F6E8C7" }}
         />
         <PredictionBadge icon={happyOutline} label={babyName} />
         {prediction !== null &&
@@ -170,13 +170,13 @@ function HeroCard({ prediction, babyName }: { prediction: PoopPredictionVo | nul
             <PredictionBadge
               icon={analyticsOutline}
               label={t("Clearer pattern", "规律较清晰")}
-              colours={{ color: "#15803D", background: "#ECFDF3" }}
+              colours={{ color: "#147739", background: "#ECFDF3" }}
             />
           ) : (
             <PredictionBadge
               icon={informationCircleOutline}
               label={t("Low sample", "样本不足")}
-              colours={{ color: "#B45309", background: "#FFF7ED" }}
+              colours={{ color: "#B05109", background: "#FFF7ED" }}
             />
           ))}
       </div>

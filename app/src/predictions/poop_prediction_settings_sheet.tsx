@@ -1,10 +1,11 @@
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
 import type { OverlayControl } from "../commons/overlays";
 import { useIsMounted } from "../commons/use_is_mounted";
 import { useAppI18n } from "../i18n/app_i18n";
 import type { BabyVo } from "../vo/baby_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { PredictionBabySelector } from "./prediction_baby_selector";
 import { babyDisplayName } from "./prediction_format";
 
@@ -76,7 +77,7 @@ export function PoopPredictionSettingsSheet({
         disabled={applying}
         onClick={() => void apply()}
       >
-        {applying ? <IonSpinner name="crescent" /> : t("Apply Settings", "应用设置")}
+        {applying ? <BusySpinner name="crescent" /> : t("Apply Settings", "应用设置")}
       </IonButton>
     </div>
   );

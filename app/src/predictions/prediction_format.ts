@@ -13,9 +13,9 @@ export function formatPredictionTime(time: Date | null): string {
 /** Status colours of the highlight panels. */
 export const statusColours = {
   overdue: { color: "#BE123C", background: "#F8E3DE" },
-  attention: { color: "#B45309", background: "#F6E8C7" },
+  attention: { color: "#B05109", background: "#F6E8C7" },
   // The fill at 72 % opacity.
-  calm: { color: "#15803D", background: "rgba(220, 232, 216, 0.72)" },
+  calm: { color: "#147739", background: "rgba(220, 232, 216, 0.72)" },
 } as const satisfies Record<string, BadgeColours>;
 
 /** The trimmed name; a missing or blank one gives "Unnamed baby". */

@@ -1,10 +1,10 @@
-import { IonSpinner } from "@ionic/react";
 import { happyOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useAppI18n } from "../i18n/app_i18n";
 import { LegalConsentGate } from "../legal/legal_consent_gate";
 import { LegalCopy } from "../legal/legal_copy";
 import { LegalInlineTip } from "../legal/legal_inline_tip";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { LoadFailedCard } from "../widgets/load_failed_card";
 import { PageFrame } from "../widgets/page_frame";
 import { PredictionCard, PredictionPanel, PredictionSectionHeader } from "./prediction_parts";
@@ -34,7 +34,7 @@ export function PredictionPageFrame<P>(props: PredictionPageFrameProps<P>) {
     <PageFrame pageName={props.pageName} title={props.title} actions={props.actions}>
       {page.phase === "waiting" && (
         <div className="prediction-page__waiting">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
         </div>
       )}
       {page.phase === "gate" && (
@@ -50,7 +50,9 @@ export function PredictionPageFrame<P>(props: PredictionPageFrameProps<P>) {
       {page.phase === "content" && (
         <>
           <PullToRefresh onRefresh={() => page.pull()} />
-          <div className="prediction-page">
+          {/* A page of figures may hold no control at all; it is still reached by keyboard to scroll it. */}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
+          <section className="prediction-page" aria-label={props.title} tabIndex={0}>
             {page.babies.length === 0 && page.error !== null ? (
               <LoadFailedCard error={page.error} onRetry={page.pull} />
             ) : page.babies.length === 0 ? (
@@ -70,7 +72,7 @@ export function PredictionPageFrame<P>(props: PredictionPageFrameProps<P>) {
                 {props.children}
               </>
             )}
-          </div>
+          </section>
         </>
       )}
     </PageFrame>

@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { bulbOutline, checkmarkCircle } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
 import { useAppI18n } from "../i18n/app_i18n";
+import { BusySpinner } from "../widgets/busy_spinner";
 import type { BadgeColours } from "./confidence_format";
 
 /** The building blocks of the estimate pages' cards; each only lays out what it is given. */
@@ -127,7 +128,7 @@ export function HighlightPanel({
 export function LoadingLine({ text }: { text: string }) {
   return (
     <div className="prediction-loading">
-      <IonSpinner name="crescent" />
+      <BusySpinner name="crescent" />
       <span>{text}</span>
     </div>
   );

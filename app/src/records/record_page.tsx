@@ -1,4 +1,4 @@
-import { IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import {
   cafeOutline,
   caretDown,
@@ -19,6 +19,7 @@ import { RecordDataPage } from "../history/record_data_page";
 import { type AppI18n, useAppI18n } from "../i18n/app_i18n";
 import { api } from "../utils/api_service";
 import { BabyVo } from "../vo/baby_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { showWarmRecordSheet } from "./sheet_parts/show_warm_record_sheet";
 import { AddDiaperRecordDialog } from "./sheets/add_diaper_record_dialog";
 import { AddGrowthRecordDialogShow } from "./sheets/add_growth_record_dialog";
@@ -105,7 +106,7 @@ export function RecordPage() {
     return (
       <IonPage data-page="RecordPage" className="record-page">
         <div className="record-page__centre">
-          <IonSpinner name="circular" className="record-page__spinner" />
+          <BusySpinner name="circular" className="record-page__spinner" />
         </div>
       </IonPage>
     );

@@ -104,11 +104,11 @@ function PredictionPreview({ items }: { items: PredictionPreviewItem[] }) {
   return (
     <div className="today-status-card__preview" data-testid="TodayPredictionPreview">
       <div className="today-status-card__preview-heading">
-        <IonIcon icon={notificationsOutline} />
+        <IonIcon aria-hidden="true" icon={notificationsOutline} />
         {t("Today's reminders", "今日提醒", { ja: "今日のリマインダー", de: "Heutige Erinnerungen" })}
       </div>
       {items.map((item) => {
-        const accent = item.kind === "feeding" ? "#15803D" : "#B45309";
+        const accent = item.kind === "feeding" ? "#147739" : "#B05109";
         const background = item.kind === "feeding" ? "#EAF6EE" : "#FDF3E4";
         return (
           <div
@@ -117,6 +117,7 @@ function PredictionPreview({ items }: { items: PredictionPreviewItem[] }) {
             style={AlbumWarmStyle.softPanelDecoration({ color: background })}
           >
             <IonIcon
+              aria-hidden="true"
               className="today-status-card__preview-icon"
               icon={item.kind === "feeding" ? cafeOutline : waterOutline}
               style={{ color: accent }}

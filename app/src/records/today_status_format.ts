@@ -12,10 +12,10 @@ export const shownSectionKeys = ["milk", "food", "poop", "growth", "sleep"] as c
 export type ShownSectionKey = (typeof shownSectionKeys)[number];
 
 export const statusColors: Record<StatusLevel, string> = {
-  good: "#4CAF50",
+  good: "#337636",
   watch: "#FF9800",
   warn: "#F44336",
-  unknown: "#9E9E9E",
+  unknown: "#6A6A6A",
 };
 
 type LabelKey =

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { bookmarkOutline, restaurantOutline } from "ionicons/icons";
 import { useAppI18n } from "../i18n/app_i18n";
 import { LegalConsentGate } from "../legal/legal_consent_gate";
 import { LegalCopy } from "../legal/legal_copy";
 import { LegalInlineTip } from "../legal/legal_inline_tip";
 import type { BabyVo } from "../vo/baby_vo";
+import { BusySpinner } from "../widgets/busy_spinner";
 import { FoodTemplateDialog } from "./food/food_template_dialog";
 import { AddFoodRecordDialog } from "./sheets/add_food_record_dialog";
 import { TodayStatusCard } from "./today_status_card";
@@ -56,11 +57,11 @@ export function TodayStatusSection({ babies, today }: TodayStatusSectionProps) {
     <div className="today-status-section" data-testid="TodayStatusSection">
       <div className="today-status-section__food">
         <IonButton expand="block" onClick={() => void onLogFood()}>
-          <IonIcon slot="start" icon={restaurantOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={restaurantOutline} />
           {t("Log Food", "记录辅食")}
         </IonButton>
         <IonButton expand="block" fill="outline" onClick={onTemplates}>
-          <IonIcon slot="start" icon={bookmarkOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={bookmarkOutline} />
           {t("Common Templates", "常用模板")}
         </IonButton>
       </div>
@@ -88,7 +89,7 @@ export function TodayStatusSection({ babies, today }: TodayStatusSectionProps) {
 function CentredSpinner() {
   return (
     <div className="today-status-section today-status-section--loading" data-testid="TodayStatusSection">
-      <IonSpinner />
+      <BusySpinner />
     </div>
   );
 }

@@ -135,7 +135,7 @@ export function LanguageSheet({ control }: { control: OverlayControl<AppLanguage
           aria-label={t("Close", "关闭", { ja: "閉じる", de: "Schliessen" })}
           onClick={() => control.close()}
         >
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>
       <div className="me-language-sheet__list">

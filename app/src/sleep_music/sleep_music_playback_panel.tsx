@@ -70,13 +70,14 @@ function Controls({
   onForward,
   onMain,
 }: ControlsProps) {
+  const { t } = useAppI18n();
   const max = durationMs > 0 ? durationMs : 1;
   return (
     <>
       <input
         className="sleep-player__slider"
         type="range"
-        aria-label="position"
+        aria-label={t("Playback position", "播放进度", { ja: "再生位置", de: "Wiedergabeposition" })}
         min={0}
         max={max}
         value={Math.min(Math.max(positionMs, 0), durationMs > 0 ? durationMs : 0)}
@@ -91,7 +92,7 @@ function Controls({
         <button
           type="button"
           className="sleep-player__seek"
-          aria-label="back 10 s"
+          aria-label={t("Back 10 seconds", "后退 10 秒", { ja: "10秒戻る", de: "10 Sekunden zurueck" })}
           disabled={!enabled}
           onClick={onBack}
         >
@@ -100,7 +101,11 @@ function Controls({
         <button
           type="button"
           className="sleep-player__main"
-          aria-label={playing ? "pause" : "play"}
+          aria-label={
+            playing
+              ? t("Pause", "暂停", { ja: "一時停止", de: "Pause" })
+              : t("Play", "播放", { ja: "再生", de: "Abspielen" })
+          }
           data-playing={playing}
           disabled={caching}
           style={{ background: caching ? "#F7E7DF" : "#D88A69" }}
@@ -115,7 +120,7 @@ function Controls({
         <button
           type="button"
           className="sleep-player__seek"
-          aria-label="forward 10 s"
+          aria-label={t("Forward 10 seconds", "快进 10 秒", { ja: "10秒進む", de: "10 Sekunden vor" })}
           disabled={!enabled}
           onClick={onForward}
         >

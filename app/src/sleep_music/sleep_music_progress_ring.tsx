@@ -1,8 +1,8 @@
-import { IonSpinner } from "@ionic/react";
+import { BusySpinner } from "../widgets/busy_spinner";
 
 /** A small ring that fills with the download's progress, or spins while none is reported. */
 export function SleepMusicProgressRing({ progress }: { progress: number | null }) {
-  if (progress === null) return <IonSpinner className="sleep-music__spinner" name="crescent" />;
+  if (progress === null) return <BusySpinner className="sleep-music__spinner" name="crescent" />;
   const degrees = Math.round(progress * 360);
   return (
     <span

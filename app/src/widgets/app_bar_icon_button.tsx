@@ -11,7 +11,7 @@ export interface AppBarIconButtonProps {
 export function AppBarIconButton({ icon, label, onTap }: AppBarIconButtonProps) {
   return (
     <IonButton aria-label={label} title={label} onClick={onTap}>
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
     </IonButton>
   );
 }

@@ -1,8 +1,10 @@
-import { IonRippleEffect, IonSpinner } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { showDialog } from "../commons/overlays";
+import { useAppI18n } from "../i18n/app_i18n";
 import { AvatarCache, type AvatarFile } from "../utils/avatar_cache";
 import { resolveMediaUrl } from "../utils/media_url";
+import { BusySpinner } from "./busy_spinner";
 
 /** The picture every screen shows where a user or baby has no avatar yet. */
 export const defaultAvatarPlaceholder = "assets/images/default_baby.png";
@@ -23,6 +25,7 @@ interface ShownFile {
 
 /** A round avatar drawn from the device's copy, fetched in the background when there is none yet. */
 export function CachedAvatar({ url, radius, placeholder, onTap }: CachedAvatarProps) {
+  const { t } = useAppI18n();
   const cache = AvatarCache.instance;
   const lookup = `${radius}|${url ?? ""}`;
   const [shown, setShown] = useState<ShownFile>(() => ({ lookup, file: cache.peekMemoryFile(url) }));
@@ -78,7 +81,13 @@ export function CachedAvatar({ url, radius, placeholder, onTap }: CachedAvatarPr
     );
   }
   return (
-    <button type="button" className="cached-avatar ion-activatable" style={style} onClick={onTap}>
+    <button
+      type="button"
+      className="cached-avatar ion-activatable"
+      style={style}
+      aria-label={t("View avatar", "查看头像", { ja: "アバターを見る", de: "Profilbild ansehen" })}
+      onClick={onTap}
+    >
       {picture}
       <IonRippleEffect type="unbounded" />
     </button>
@@ -100,7 +109,7 @@ function NetworkAvatar({ address, placeholder }: { address: string | null; place
       {phase === "loading" && (
         <>
           <img className="cached-avatar__image" src={placeholder} alt="" />
-          <IonSpinner className="cached-avatar__progress" name="circular" />
+          <BusySpinner className="cached-avatar__progress" name="circular" />
         </>
       )}
       <img
@@ -143,7 +152,7 @@ function AvatarPreview({ url }: { url: string | null | undefined }) {
   return (
     <div className="avatar-preview">
       {phase.kind === "loading" ? (
-        <IonSpinner name="circular" color="light" />
+        <BusySpinner name="circular" color="light" />
       ) : (
         <img className="avatar-preview__image" src={phase.src} alt="" />
       )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { fetchAuthorizedPicture } from "../utils/authorized_picture";
@@ -7,6 +7,7 @@ import type { MediaKind } from "../utils/media_cache_names";
 import { mediaFileSrc, peekMediaFileSrc } from "../utils/media_file_src";
 import { percentText } from "../utils/percent_text";
 import "../theme/media_thumbnail.css";
+import { BusySpinner } from "./busy_spinner";
 
 export interface CachedMediaThumbnailProps {
   /** The resolved address of the picture. */
@@ -169,7 +170,7 @@ function NetworkThumbnail({
 function ThumbnailPlaceholder() {
   return (
     <div className="media-thumbnail__placeholder">
-      <IonIcon icon={imageOutline} />
+      <IonIcon aria-hidden="true" icon={imageOutline} />
     </div>
   );
 }
@@ -179,7 +180,7 @@ function ThumbnailLoadingOverlay({ fraction }: { fraction: number | null }) {
     <div className="media-thumbnail__loading" data-testid="media-thumbnail-loading">
       <div className="media-thumbnail__chip">
         {fraction === null ? (
-          <IonSpinner className="media-thumbnail__spinner" name="circular" />
+          <BusySpinner className="media-thumbnail__spinner" name="circular" />
         ) : (
           <ProgressRing fraction={fraction} />
         )}

@@ -1,8 +1,9 @@
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { AlbumWarmStyle } from "../album/album_warm_style";
 import { useIsMounted } from "../commons/use_is_mounted";
 import { useAppI18n } from "../i18n/app_i18n";
+import { BusySpinner } from "./busy_spinner";
 
 /**
  * A load that failed: "Load failed: " with the failure's text, and "Retry", which cannot run twice at once,
@@ -24,7 +25,7 @@ export function LoadFailedCard({ error, onRetry }: { error: string; onRetry(): P
     <section className="section-card load-failed-card" style={AlbumWarmStyle.cardDecoration()}>
       <p>{t(`Load failed: ${error}`, `加载失败：${error}`)}</p>
       <IonButton disabled={retrying} onClick={() => void retry()}>
-        {retrying ? <IonSpinner name="circular" /> : t("Retry", "重试")}
+        {retrying ? <BusySpinner name="circular" /> : t("Retry", "重试")}
       </IonButton>
     </section>
   );

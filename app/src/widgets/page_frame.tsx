@@ -37,7 +37,7 @@ export function PageFrame({ pageName, title, showBack, actions, fixedTop, childr
           {withBack && (
             <IonButtons slot="start">
               <IonButton aria-label={texts.back} title={texts.back} onClick={() => pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           )}

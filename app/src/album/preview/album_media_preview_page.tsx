@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   arrowDownOutline,
   expandOutline,
@@ -12,6 +12,7 @@ import { fetchAuthorizedPicture } from "../../utils/authorized_picture";
 import type { MediaFile } from "../../utils/media_cache";
 import { mediaFileSrc, peekMediaFileSrc } from "../../utils/media_file_src";
 import { resolveMediaUrl } from "../../utils/media_url";
+import { BusySpinner } from "../../widgets/busy_spinner";
 import { PageFrame } from "../../widgets/page_frame";
 import {
   backdropOpacity,
@@ -134,7 +135,7 @@ function MediaPage({
           <VideoPage preview={preview} />
         ) : (
           <div className="album-preview__box">
-            <IonIcon className="album-preview__video-mark" icon={playCircleOutline} />
+            <IonIcon aria-hidden="true" className="album-preview__video-mark" icon={playCircleOutline} />
           </div>
         )}
       </MediaShell>
@@ -201,7 +202,7 @@ function ImagePage({
 function SpinnerBox() {
   return (
     <div className="album-preview__box">
-      <IonSpinner name="circular" className="album-preview__spinner" />
+      <BusySpinner name="circular" className="album-preview__spinner" />
     </div>
   );
 }
@@ -209,7 +210,7 @@ function SpinnerBox() {
 function BrokenImage() {
   return (
     <div className="album-preview__box" data-testid="album-preview-broken">
-      <IonIcon className="album-preview__broken" icon={imageOutline} />
+      <IonIcon aria-hidden="true" className="album-preview__broken" icon={imageOutline} />
     </div>
   );
 }
@@ -263,12 +264,12 @@ function Hints({ index, count, isVideo }: { index: number; count: number; isVide
     <div className="album-preview__hints">
       {count > 1 && (
         <span className="album-preview__chip" data-testid="album-preview-count">
-          <IonIcon icon={swapHorizontalOutline} />
+          <IonIcon aria-hidden="true" icon={swapHorizontalOutline} />
           {`${index + 1} / ${count}，左右滑动切换`}
         </span>
       )}
       <span className="album-preview__chip">
-        <IonIcon icon={isVideo ? arrowDownOutline : expandOutline} />
+        <IonIcon aria-hidden="true" icon={isVideo ? arrowDownOutline : expandOutline} />
         {isVideo ? "单击控制播放，单指下划退出预览" : "双指缩放，单指下划退出预览"}
       </span>
     </div>

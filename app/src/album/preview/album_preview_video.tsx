@@ -106,7 +106,7 @@ export function VideoPage({ preview }: { preview: AlbumMediaPreview }) {
         aria-label={value.playing ? "暂停" : "播放"}
         onClick={togglePlay}
       >
-        <IonIcon icon={value.playing ? pauseCircle : playCircle} />
+        <IonIcon aria-hidden="true" icon={value.playing ? pauseCircle : playCircle} />
       </button>
       {videoLoading.loading ? (
         <LoadingOverlay compact label={videoLoading.message} fraction={videoLoading.progress} />

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, IonToggle } from "@ionic/react";
+import { IonButton, IonIcon, IonToggle } from "@ionic/react";
 import { analyticsOutline, barChartOutline, filterOutline, refreshOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { AlbumWarmStyle } from "../../album/album_warm_style";
@@ -10,6 +10,7 @@ import { LegalCopy } from "../../legal/legal_copy";
 import { LegalInlineTip } from "../../legal/legal_inline_tip";
 import type { BabyVo } from "../../vo/baby_vo";
 import { BabySelector } from "../../widgets/baby_selector";
+import { BusySpinner } from "../../widgets/busy_spinner";
 import { InfoTag } from "../../widgets/info_tag";
 import { PageFrame } from "../../widgets/page_frame";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -39,7 +40,7 @@ export function RecordStatsPage() {
   } else if (stats.isChartLoading || guard.legalConsentLoading) {
     body = (
       <div className="stats-page__spinner">
-        <IonSpinner name="circular" />
+        <BusySpinner name="circular" />
       </div>
     );
   } else if (consentBlocked) {
@@ -306,7 +307,7 @@ function ChartsSection({ stats, i18n }: { stats: RecordStats; i18n: AppI18n }) {
           title={t("Refresh statistics", "刷新统计")}
           onClick={() => void stats.refreshStats()}
         >
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
         </IonButton>
       </div>
       {stats.chartDataList.length > 0 ? (

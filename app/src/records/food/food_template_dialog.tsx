@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonInput, IonTextarea } from "@ionic/react";
 import {
   basketOutline,
   bookmarkOutline,
@@ -15,6 +15,7 @@ import { useAppI18n } from "../../i18n/app_i18n";
 import { api } from "../../utils/api_service";
 import type { BabyVo } from "../../vo/baby_vo";
 import { FoodTemplateVo } from "../../vo/food_template_vo";
+import { BusySpinner } from "../../widgets/busy_spinner";
 import { showWarmRecordSheet } from "../sheet_parts/show_warm_record_sheet";
 import { WarmRecordDialogShell } from "../sheet_parts/warm_record_dialog_shell";
 import { WarmRecordDialogUi } from "../sheet_parts/warm_record_dialog_ui";
@@ -125,7 +126,7 @@ export function FoodTemplateDialog({ control, babies }: FoodTemplateDialogProps)
 
   const body = loading ? (
     <div className="food-sheet__loading">
-      <IonSpinner name="crescent" />
+      <BusySpinner name="crescent" />
     </div>
   ) : (
     <div className="food-sheet" data-sheet="FoodTemplateDialog">
@@ -174,7 +175,7 @@ export function FoodTemplateDialog({ control, babies }: FoodTemplateDialogProps)
       </IonButton>
       <IonButton disabled={saving} onClick={() => void submit()}>
         {saving ? (
-          <IonSpinner name="crescent" className="warm-record-actions__spinner" />
+          <BusySpinner name="crescent" className="warm-record-actions__spinner" />
         ) : (
           t("Save Template", "保存模板")
         )}

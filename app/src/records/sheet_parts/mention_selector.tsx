@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   checkmark,
   chevronDown,
@@ -11,6 +11,7 @@ import { type OverlayControl, showSheet } from "../../commons/overlays";
 import { useIsMounted } from "../../commons/use_is_mounted";
 import { useAppI18n } from "../../i18n/app_i18n";
 import type { UserVo } from "../../vo/user_vo";
+import { BusySpinner } from "../../widgets/busy_spinner";
 import { mentionDisplayName, RecordMentionService } from "./record_mention_service";
 
 export interface RecordMentionSelectorProps {
@@ -80,7 +81,7 @@ export function RecordMentionSelector({ selectedUserId, onChanged }: RecordMenti
         icon={hourglassOutline}
         title={t("Loading family members", "正在加载家庭成员")}
         text={t("You will be able to choose someone to notify in a moment.", "稍后就能选择要提醒的对象。")}
-        end={<IonSpinner name="crescent" className="mention-status__spinner" />}
+        end={<BusySpinner name="crescent" className="mention-status__spinner" />}
       />
     );
   }

@@ -1,6 +1,7 @@
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import type { ValueNotifier } from "../../commons/value_notifier";
 import { useAppI18n } from "../../i18n/app_i18n";
+import { BusySpinner } from "../../widgets/busy_spinner";
 import { useSavingShown } from "./use_save_in_progress";
 
 export interface RecordSheetActionsProps {
@@ -23,7 +24,7 @@ export function RecordSheetActions(props: RecordSheetActionsProps) {
         {props.cancelLabel}
       </IonButton>
       <IonButton disabled={saving || props.saveDisabled === true} onClick={props.onSave}>
-        {saving ? <IonSpinner name="crescent" className="warm-record-actions__spinner" /> : props.saveLabel}
+        {saving ? <BusySpinner name="crescent" className="warm-record-actions__spinner" /> : props.saveLabel}
       </IonButton>
     </div>
   );

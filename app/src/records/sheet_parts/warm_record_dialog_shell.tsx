@@ -51,7 +51,13 @@ export function WarmRecordDialogShell(props: WarmRecordDialogShellProps) {
             </div>
           ) : (
             <div className="warm-record-sheet__compact-row">
-              {showCompactTitle ? <h2 className="warm-record-sheet__compact-title">{title}</h2> : <span />}
+              {showCompactTitle ? (
+                <h2 className="warm-record-sheet__compact-title">{title}</h2>
+              ) : (
+                // Unseen, the title still names the sheet for a screen reader.
+                title !== "" && <h2 className="visually-hidden">{title}</h2>
+              )}
+              {showCompactTitle ? null : <span />}
               {closeButton}
             </div>
           )}

@@ -119,6 +119,11 @@ function PickerDialog({
   const [value, setValue] = useState(initial);
   return (
     <div className="warm-record-picker" data-sheet={presentation === "date" ? "DatePicker" : "TimePicker"}>
+      <h2 className="visually-hidden">
+        {presentation === "date"
+          ? t("Choose date", "选择日期", { ja: "日付を選択", de: "Datum waehlen" })
+          : t("Choose time", "选择时间", { ja: "時刻を選択", de: "Uhrzeit waehlen" })}
+      </h2>
       <IonDatetime
         presentation={presentation}
         // The record sheets always show a 24-hour clock, whatever the device's setting.

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonIcon, IonInput, IonTextarea } from "@ionic/react";
 import {
   bookmarksOutline,
   calendarOutline,
@@ -24,6 +24,7 @@ import { formatYmd, TimeUtil } from "../../utils/time_util";
 import type { BabyVo } from "../../vo/baby_vo";
 import { FoodRecordVo } from "../../vo/food_record_vo";
 import { FoodTemplateVo } from "../../vo/food_template_vo";
+import { BusySpinner } from "../../widgets/busy_spinner";
 import { FoodSheetBabyField } from "../food/food_sheet_baby_field";
 import { fetchIngredientList } from "../food/ingredient_picker_request";
 import { useIngredientPickerState } from "../food/ingredient_picker_state";
@@ -234,7 +235,7 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
 
   const body = loading ? (
     <div className="food-sheet__loading">
-      <IonSpinner name="crescent" />
+      <BusySpinner name="crescent" />
     </div>
   ) : (
     <div className="food-sheet" data-sheet="AddFoodRecordDialog">
@@ -377,7 +378,7 @@ export function AddFoodRecordDialog(props: AddFoodRecordDialogProps) {
 
   return (
     <WarmRecordDialogShell
-      title=""
+      title={isEditing ? t("Edit Food Record", "修改辅食记录") : t("Log Food", "记录辅食")}
       subtitle=""
       icon={restaurantOutline}
       tags={[]}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { moonOutline, personOutline, play, stop, timeOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AlbumWarmStyle } from "../../album/album_warm_style";
@@ -10,6 +10,7 @@ import { api } from "../../utils/api_service";
 import { formatYmdHm } from "../../utils/time_util";
 import type { BabyVo } from "../../vo/baby_vo";
 import { SleepRecordVo } from "../../vo/sleep_record_vo";
+import { BusySpinner } from "../../widgets/busy_spinner";
 import { RecordSheetMentionSection } from "../sheet_parts/record_sheet_mention_section";
 import { RecordSheetNotes } from "../sheet_parts/record_sheet_notes";
 import { redrawTodayCard } from "../sheet_parts/redraw_today_card";
@@ -185,7 +186,7 @@ export function AddSleepRecordDialog({ control, babies, babyId = null }: AddSlee
     if (check.state === "checking") {
       return (
         <div className="sleep-sheet__status" data-status="checking">
-          <IonSpinner name="crescent" className="sleep-sheet__status-spinner" />
+          <BusySpinner name="crescent" className="sleep-sheet__status-spinner" />
           <span>{t("Checking current sleep status", "正在检查当前睡眠状态")}</span>
         </div>
       );
@@ -331,7 +332,7 @@ export function AddSleepRecordDialog({ control, babies, babyId = null }: AddSlee
         onClick={() => void submit()}
       >
         {submitting ? (
-          <IonSpinner name="crescent" className="warm-record-actions__spinner" />
+          <BusySpinner name="crescent" className="warm-record-actions__spinner" />
         ) : (
           <>
             <IonIcon slot="start" icon={recording ? stop : play} aria-hidden="true" />
