@@ -30,9 +30,14 @@ async function smallTargets(scope: Locator): Promise<SmallTarget[]> {
         )
       )
         continue;
-      // Scrolled to only when out of sight: scrolling also shifts boxes that clip rather than scroll.
-      const inSight = (rect: DOMRect) =>
-        rect.top >= 0 && rect.left >= 0 && rect.bottom <= innerHeight && rect.right <= innerWidth;
+      // Scrolled to only when out of sight, on the screen or in the box that clips it: scrolling also
+      // shifts boxes that clip rather than scroll.
+      const inSight = (rect: DOMRect) => {
+        if (rect.top < 0 || rect.left < 0 || rect.bottom > innerHeight || rect.right > innerWidth)
+          return false;
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return hit !== null && control.contains(hit);
+      };
       if (!inSight(control.getBoundingClientRect())) control.scrollIntoView({ block: "center" });
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
