@@ -102,6 +102,35 @@ describe("the sleep-music routes", () => {
     expect(fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR))).toEqual(stored);
   });
 
+  it("make an hour-long track off the event loop, once for requests that arrive together", async () => {
+    const { token } = createUser(t.dataDir);
+    const audio = () =>
+      t.app.inject({ method: "GET", url: "/api/sleep-music/2/audio", headers: { authorization: token } });
+    let made = false;
+    const both = Promise.all([audio(), audio()]).finally(() => {
+      made = true;
+    });
+    let slowest = 0;
+    while (!made) {
+      const started = performance.now();
+      const version = await t.app.inject({
+        method: "GET",
+        url: "/api/app/version?platform=ANDROID&current=1.0.0",
+      });
+      expect(version.statusCode).toBe(200);
+      slowest = Math.max(slowest, performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(slowest).toBeLessThan(100);
+    const [first, second] = await both;
+    expect(first?.statusCode).toBe(200);
+    expect(first?.rawPayload.length).toBeGreaterThan(3600 * 3900);
+    expect(second?.rawPayload.equals(first?.rawPayload ?? Buffer.alloc(0))).toBe(true);
+    expect(fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR))).toEqual([
+      expect.stringMatching(/^2-g\d+-\d+f\.mp3$/),
+    ]);
+  });
+
   it("refuse the catalogue and the audio without a valid login, and serve covers to anyone", async () => {
     for (const url of ["/api/sleep-music/list?lang=en", "/api/sleep-music/1", "/api/sleep-music/1/audio"]) {
       for (const token of [undefined, "not-a-token"]) {
