@@ -66,7 +66,7 @@ export const sleepMusicRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get("/sleep-music/:id/audio", async (request, reply) => {
-    const file = ensureTrackFile(app.dataDir, trackOf(trackParams.parse(request.params).id));
+    const file = await ensureTrackFile(app.dataDir, trackOf(trackParams.parse(request.params).id));
     reply.type("audio/mpeg").header("cache-control", "private, max-age=86400");
     return sendFileWithRanges(request, reply, file, await fs.promises.stat(file));
   });

@@ -3,9 +3,10 @@ import path from "node:path";
 import { z } from "zod";
 import { readSettings } from "../settings.js";
 import type { SleepTrack } from "./catalogue.js";
-import { encodeLoop, FRAME_SAMPLES } from "./mp3.js";
+import { encodeLoopInWorker } from "./encode_in_worker.js";
+import { FRAME_SAMPLES } from "./mp3.js";
 import { SAMPLE_RATE } from "./pcm.js";
-import { LOOP_SAMPLES, synthesizeLoop } from "./synth.js";
+import { LOOP_SAMPLES } from "./synth.js";
 
 /** The folder of generated tracks inside the data folder. */
 export const SLEEP_MUSIC_DIR = "sleep_music";
@@ -29,25 +30,40 @@ export function trackSeconds(dataDir: string): number {
   return Math.floor((loopsPerTrack(dataDir) * LOOP_SAMPLES) / SAMPLE_RATE);
 }
 
+/** Tracks being made now, by file: a second request for one waits for the same generation. */
+const generating = new Map<string, Promise<string>>();
+
 /**
  * The track's MP3 file, generated into the data folder the first time it is asked for: one seamless loop
- * of the sound, encoded once and repeated frame by frame for the whole length. It is written under a
- * temporary name and renamed, so a stop halfway never leaves a broken file behind.
+ * of the sound, encoded once (on a worker thread, so other requests go on meanwhile) and repeated frame by
+ * frame for the whole length. It is written under a temporary name and renamed, so a failure or a stop
+ * halfway never leaves a broken file behind.
  */
-export function ensureTrackFile(dataDir: string, track: SleepTrack): string {
+export function ensureTrackFile(dataDir: string, track: SleepTrack): Promise<string> {
   const loops = loopsPerTrack(dataDir);
   const dir = path.join(dataDir, SLEEP_MUSIC_DIR);
   const file = path.join(dir, `${track.id}-g${GENERATION}-${(loops * LOOP_SAMPLES) / FRAME_SAMPLES}f.mp3`);
-  if (fs.existsSync(file)) return file;
-  fs.mkdirSync(dir, { recursive: true });
-  const loop = encodeLoop(synthesizeLoop(track.sound, track.seed));
+  if (fs.existsSync(file)) return Promise.resolve(file);
+  const pending = generating.get(file) ?? writeTrack(file, track, loops);
+  generating.set(file, pending);
+  return pending.finally(() => generating.delete(file));
+}
+
+async function writeTrack(file: string, track: SleepTrack, loops: number): Promise<string> {
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  const loop = await encodeLoopInWorker({ sound: track.sound, seed: track.seed });
   const temp = `${file}.${process.pid}.tmp`;
-  const out = fs.openSync(temp, "w");
   try {
-    for (let round = 0; round < loops; round += 1) fs.writeSync(out, loop);
-  } finally {
-    fs.closeSync(out);
+    const out = await fs.promises.open(temp, "w");
+    try {
+      for (let round = 0; round < loops; round += 1) await out.write(loop);
+    } finally {
+      await out.close();
+    }
+    await fs.promises.rename(temp, file);
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
   }
-  fs.renameSync(temp, file);
   return file;
 }

@@ -1,12 +1,25 @@
 import fs from "node:fs";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Code } from "../../src/envelope.js";
 import { writeSettings } from "../../src/settings.js";
 import { SLEEP_MUSIC_DIR, SLEEP_MUSIC_FILE } from "../../src/sleep_music/audio_files.js";
 import { FRAME_SAMPLES, mp3Frames } from "../../src/sleep_music/mp3.js";
 import { createUser } from "../../src/testing/fixture.js";
 import { call, useTestApp } from "../helper.js";
+
+// A loop that cannot be written makes the next generation fail once it has begun its file.
+const failNextLoop = vi.hoisted(() => ({ armed: false }));
+vi.mock("../../src/sleep_music/encode_in_worker.js", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../src/sleep_music/encode_in_worker.js")>();
+  return {
+    encodeLoopInWorker: async (...args: Parameters<typeof real.encodeLoopInWorker>) => {
+      if (!failNextLoop.armed) return real.encodeLoopInWorker(...args);
+      failNextLoop.armed = false;
+      return 42 as unknown as Buffer;
+    },
+  };
+});
 
 const t = useTestApp();
 
@@ -100,6 +113,49 @@ describe("the sleep-music routes", () => {
     expect(tail.rawPayload.equals(bytes.subarray(bytes.length - 1000))).toBe(true);
     expect((await get()).rawPayload.equals(bytes)).toBe(true);
     expect(fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR))).toEqual(stored);
+  });
+
+  it("make an hour-long track off the event loop, once for requests that arrive together", async () => {
+    const { token } = createUser(t.dataDir);
+    const audio = () =>
+      t.app.inject({ method: "GET", url: "/api/sleep-music/2/audio", headers: { authorization: token } });
+    let made = false;
+    const both = Promise.all([audio(), audio()]).finally(() => {
+      made = true;
+    });
+    let slowest = 0;
+    while (!made) {
+      const started = performance.now();
+      const version = await t.app.inject({
+        method: "GET",
+        url: "/api/app/version?platform=ANDROID&current=1.0.0",
+      });
+      expect(version.statusCode).toBe(200);
+      slowest = Math.max(slowest, performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(slowest).toBeLessThan(100);
+    const [first, second] = await both;
+    expect(first?.statusCode).toBe(200);
+    expect(first?.rawPayload.length).toBeGreaterThan(3600 * 3900);
+    expect(second?.rawPayload.equals(first?.rawPayload ?? Buffer.alloc(0))).toBe(true);
+    expect(fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR))).toEqual([
+      expect.stringMatching(/^2-g\d+-\d+f\.mp3$/),
+    ]);
+  });
+
+  it("answer a failed generation as a failure, leave no file of it, and make the track on the next request", async () => {
+    writeSettings(t.dataDir, SLEEP_MUSIC_FILE, { trackSeconds: 100 });
+    const { token } = createUser(t.dataDir);
+    const audio = () =>
+      t.app.inject({ method: "GET", url: "/api/sleep-music/3/audio", headers: { authorization: token } });
+    failNextLoop.armed = true;
+    expect((await audio()).statusCode).toBe(500);
+    expect(fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR))).toEqual([]);
+    expect((await audio()).statusCode).toBe(200);
+    expect(fs.readdirSync(path.join(t.dataDir, SLEEP_MUSIC_DIR))).toEqual([
+      expect.stringMatching(/^3-g\d+-\d+f\.mp3$/),
+    ]);
   });
 
   it("refuse the catalogue and the audio without a valid login, and serve covers to anyone", async () => {
