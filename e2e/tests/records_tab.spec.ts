@@ -154,7 +154,7 @@ test.describe("the Records tab", () => {
     await page.route(MILK_CREATE, (route) =>
       route.fulfill({ status: 500, json: { code: 500, msg: "Storage is full", data: null } }),
     );
-    const { records } = await openRecordsTab(page, service, family.parent.token, new Date());
+    const { records } = await openRecordsTab(page, service, family.parent.token, afternoon);
     const sheet = await MilkSheet.open(page, records);
     await sheet.typeChip("配方奶").click();
     await sheet.amount.fill("120");
