@@ -12,6 +12,7 @@ import type { BabyVo } from "../../vo/baby_vo";
 import { BabySelector } from "../../widgets/baby_selector";
 import { BusySpinner } from "../../widgets/busy_spinner";
 import { InfoTag } from "../../widgets/info_tag";
+import { LoadFailedCard } from "../../widgets/load_failed_card";
 import { PageFrame } from "../../widgets/page_frame";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { LineChart } from "./line_chart";
@@ -36,7 +37,7 @@ export function RecordStatsPage() {
 
   let body: ReactNode;
   if (stats.loadError !== null) {
-    body = <LoadFailedView error={stats.loadError} onRetry={stats.refreshStats} />;
+    body = <LoadFailedCard error={stats.loadError} onRetry={stats.refreshStats} />;
   } else if (stats.isChartLoading || guard.legalConsentLoading) {
     body = (
       <div className="stats-page__spinner">
@@ -323,17 +324,6 @@ function ChartsSection({ stats, i18n }: { stats: RecordStats; i18n: AppI18n }) {
           </p>
         </div>
       )}
-    </section>
-  );
-}
-
-/** A failed load of the babies or the statistics, with a way to try again. */
-function LoadFailedView({ error, onRetry }: { error: string; onRetry(): Promise<void> }) {
-  const { t } = useAppI18n();
-  return (
-    <section className="stats-card stats-load-failed" style={AlbumWarmStyle.cardDecoration()}>
-      <p>{t(`Load failed: ${error}`, `加载失败：${error}`)}</p>
-      <IonButton onClick={() => void onRetry()}>{t("Retry", "重试")}</IonButton>
     </section>
   );
 }
