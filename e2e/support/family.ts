@@ -24,18 +24,18 @@ export interface ParentAtHome {
  * A user with a complete profile in the family "Home" with its baby "Lulu", who has accepted the given
  * feature notices (every one unless told). Not signed in yet.
  */
-export function parentAtHome(
+export async function parentAtHome(
   service: LocalService,
   { acceptedNotices = everyNotice, babyBirthTime = "2026-06-01T08:00:00+08:00" } = {},
-): ParentAtHome {
-  const user = createUser(service.dataDir);
-  for (const key of acceptedNotices) acceptLegal(service.dataDir, user.id, key, "1.0");
-  const family = createFamily(service.dataDir, {
+): Promise<ParentAtHome> {
+  const user = await createUser(service.dataDir);
+  for (const key of acceptedNotices) await acceptLegal(service.dataDir, user.id, key, "1.0");
+  const family = await createFamily(service.dataDir, {
     name: "Home",
     memberUserIds: [user.id],
     creatorUserId: user.id,
   });
-  const baby = addBaby(service.dataDir, {
+  const baby = await addBaby(service.dataDir, {
     familyId: family.id,
     name: "Lulu",
     birthTime: babyBirthTime,
@@ -45,17 +45,17 @@ export function parentAtHome(
 }
 
 /** The same parent with only `accepted` of the feature notices, so the other one is still asked for. */
-export function parentAwaitingNotice(
+export async function parentAwaitingNotice(
   service: LocalService,
   accepted: FeatureNotice,
   babyBirthTime: string,
-): ParentAtHome {
-  return parentAtHome(service, { acceptedNotices: [accepted], babyBirthTime });
+): Promise<ParentAtHome> {
+  return await parentAtHome(service, { acceptedNotices: [accepted], babyBirthTime });
 }
 
 /** The usual person at home, signed in, whom no consent sheet interrupts. */
 export async function signedInParent(page: Page, service: LocalService): Promise<ParentAtHome> {
-  const parent = parentAtHome(service);
+  const parent = await parentAtHome(service);
   await signedInPage(page, parent.user.token);
   return parent;
 }

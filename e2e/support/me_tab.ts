@@ -11,9 +11,9 @@ export const pickedPicture = {
 };
 
 /** A user with a complete profile and every legal notice accepted, in no family space yet. */
-export function newcomer(dataDir: string, nickname: string): FixtureUser {
-  const user = createUser(dataDir, { nickname });
-  for (const key of ["STATS_NOTICE", "PREDICTION_NOTICE"]) acceptLegal(dataDir, user.id, key, "1.0");
+export async function newcomer(dataDir: string, nickname: string): Promise<FixtureUser> {
+  const user = await createUser(dataDir, { nickname });
+  for (const key of ["STATS_NOTICE", "PREDICTION_NOTICE"]) await acceptLegal(dataDir, user.id, key, "1.0");
   return user;
 }
 

@@ -24,16 +24,16 @@ export function predictionPage(page: Page, pageName: string): Locator {
 }
 
 /** Milk every three hours, the latest an hour ago: enough for an estimate of the next feeding. */
-export function addRegularFeedings(dataDir: string, babyId: number): void {
+export async function addRegularFeedings(dataDir: string, babyId: number): Promise<void> {
   for (let i = 0; i < 6; i++) {
-    addMilkRecord(dataDir, { babyId, time: new Date(Date.now() - (1 + 3 * i) * HOUR), amount: 120 });
+    await addMilkRecord(dataDir, { babyId, time: new Date(Date.now() - (1 + 3 * i) * HOUR), amount: 120 });
   }
 }
 
 /** A poop every twelve hours, the latest two hours ago: enough for a rhythm. */
-export function addRegularPoops(dataDir: string, babyId: number): void {
+export async function addRegularPoops(dataDir: string, babyId: number): Promise<void> {
   for (let i = 0; i < 7; i++)
-    addPoopRecord(dataDir, { babyId, time: new Date(Date.now() - (2 + 12 * i) * HOUR) });
+    await addPoopRecord(dataDir, { babyId, time: new Date(Date.now() - (2 + 12 * i) * HOUR) });
 }
 
 /** A time the service wrote in the device's zone, as the pages show it ("yyyy-MM-dd HH:mm"). */

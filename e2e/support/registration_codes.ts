@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../service/src/store/statements.js";
 import { withDatabase } from "../../service/src/db.js";
 
 /**

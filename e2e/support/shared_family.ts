@@ -20,18 +20,18 @@ export interface SharedFamily {
 }
 
 /** Two members with complete profiles and every notice accepted, sharing one family and its baby. */
-export function sharedFamily(dataDir: string, names: { parent: string; partner: string }): SharedFamily {
-  const [parent, partner] = [names.parent, names.partner].map((nickname) => {
-    const user = createUser(dataDir, { nickname });
-    for (const key of acceptedNotices) acceptLegal(dataDir, user.id, key, "1.0");
+export async function sharedFamily(dataDir: string, names: { parent: string; partner: string }): Promise<SharedFamily> {
+  const [parent, partner] = [names.parent, names.partner].map(async (nickname) => {
+    const user = await createUser(dataDir, { nickname });
+    for (const key of acceptedNotices) await acceptLegal(dataDir, user.id, key, "1.0");
     return user;
   }) as [FixtureUser, FixtureUser];
-  const family = createFamily(dataDir, {
+  const family = await createFamily(dataDir, {
     name: "Home",
     memberUserIds: [parent.id, partner.id],
     creatorUserId: parent.id,
   });
-  const baby = addBaby(dataDir, {
+  const baby = await addBaby(dataDir, {
     familyId: family.id,
     name: "Lulu",
     birthTime: "2026-06-01T08:00:00+08:00",

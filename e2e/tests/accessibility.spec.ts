@@ -63,18 +63,18 @@ const languages = [
 ] as const;
 
 /** A family whose baby has one record of every kind today, plus what the estimates need. */
-function familyWithRecords(service: LocalService): SharedFamily {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+async function familyWithRecords(service: LocalService): Promise<SharedFamily> {
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   const { babyId } = family;
   const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
-  addRegularFeedings(service.dataDir, babyId);
-  addRegularPoops(service.dataDir, babyId);
-  addSleepRecord(service.dataDir, { babyId, time: hoursAgo(4), endTime: hoursAgo(3), note: "nap" });
-  addGrowthRecord(service.dataDir, { babyId, time: hoursAgo(3), height: 60, weight: 6000 });
-  addDiaperRecord(service.dataDir, { babyId, time: hoursAgo(2), hasPoop: true });
-  addPoopRecord(service.dataDir, { babyId, time: hoursAgo(1) });
-  addFoodRecord(service.dataDir, { babyId, time: hoursAgo(1), ingredientIds: [1, 2], waterPercent: 80 });
-  addNotification(service.dataDir, {
+  await addRegularFeedings(service.dataDir, babyId);
+  await addRegularPoops(service.dataDir, babyId);
+  await addSleepRecord(service.dataDir, { babyId, time: hoursAgo(4), endTime: hoursAgo(3), note: "nap" });
+  await addGrowthRecord(service.dataDir, { babyId, time: hoursAgo(3), height: 60, weight: 6000 });
+  await addDiaperRecord(service.dataDir, { babyId, time: hoursAgo(2), hasPoop: true });
+  await addPoopRecord(service.dataDir, { babyId, time: hoursAgo(1) });
+  await addFoodRecord(service.dataDir, { babyId, time: hoursAgo(1), ingredientIds: [1, 2], waterPercent: 80 });
+  await addNotification(service.dataDir, {
     userId: family.parent.id,
     title: "Feeding",
     content: "Leo mentioned you",
@@ -150,7 +150,7 @@ for (const { locale, words } of languages) {
       await expectAccessible(page, "user agreement sheet");
 
       const fresh = await page.context().newPage();
-      await signedInPage(fresh, createUser(service.dataDir, { isInit: false }).token);
+      await signedInPage(fresh, await createUser(service.dataDir, { isInit: false }).token);
       await fresh.goto("/");
       await checkPage(fresh, "InitUserInfoPage");
       await fresh.close();
@@ -158,7 +158,7 @@ for (const { locale, words } of languages) {
       const newcomer = await page.context().browser()?.newContext({ locale, baseURL: service.url });
       if (!newcomer) throw new Error("no browser");
       const joining = await newcomer.newPage();
-      await signedInPage(joining, createUser(service.dataDir, { nickname: "Ann" }).token);
+      await signedInPage(joining, await createUser(service.dataDir, { nickname: "Ann" }).token);
       const me = await openTab(joining, 2);
       await me.getByRole("button", { name: words.joinFamily }).first().click();
       const join = await checkPage(joining, "JoinFamilyPage");
@@ -178,7 +178,7 @@ for (const { locale, words } of languages) {
     });
 
     test("the Records tab and its sheets", async ({ page, service }) => {
-      const family = familyWithRecords(service);
+      const family = await familyWithRecords(service);
       await signedInPage(page, family.parent.token);
       const home = await openTab(page, 0);
       const records = home.locator('[data-page="RecordPage"]');
@@ -202,7 +202,7 @@ for (const { locale, words } of languages) {
       await expect(page.locator('[data-sheet="DatePicker"], [data-sheet="TimePicker"]')).toBeVisible();
       await expectAccessible(page, "time picker");
 
-      addBaby(service.dataDir, {
+      await addBaby(service.dataDir, {
         familyId: family.familyId,
         name: "Momo",
         birthTime: "2026-08-01T08:00:00+08:00",
@@ -216,7 +216,7 @@ for (const { locale, words } of languages) {
     });
 
     test("history, a day's records and their edit sheets", async ({ page, service }) => {
-      const family = familyWithRecords(service);
+      const family = await familyWithRecords(service);
       await signedInPage(page, family.parent.token);
       const history = await openHubTile(page, words.history, "RecordHistoryEntryPage");
       const todayGroup = history.getByTestId("RecordSummaryDay").filter({ hasText: words.today });
@@ -237,7 +237,7 @@ for (const { locale, words } of languages) {
     });
 
     test("statistics and the estimate pages with their settings", async ({ page, service }) => {
-      const family = familyWithRecords(service);
+      const family = await familyWithRecords(service);
       await signedInPage(page, family.parent.token);
       await openTab(page, 1);
       await openTile(page, words.stats, "RecordStatsPage");
@@ -270,7 +270,7 @@ for (const { locale, words } of languages) {
     });
 
     test("the consent sheets of statistics and estimates", async ({ page, service }) => {
-      const user = createUser(service.dataDir);
+      const user = await createUser(service.dataDir);
       await signedInPage(page, user.token);
       await openTab(page, 1);
       await expectAccessible(page, "feature hub");
@@ -283,7 +283,7 @@ for (const { locale, words } of languages) {
     });
 
     test("the album", async ({ page, service }) => {
-      const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+      const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
       await signedInPage(page, family.parent.token);
       const feed = await openHubTile(page, words.album, "AlbumFeedPage");
       await expectAccessible(page, "empty album");
@@ -311,7 +311,7 @@ for (const { locale, words } of languages) {
     });
 
     test("the Me tab and the pages it opens", async ({ page, service }) => {
-      const family = familyWithRecords(service);
+      const family = await familyWithRecords(service);
       await signedInPage(page, family.parent.token);
       const home = await openTab(page, 2);
       const me = home.locator('[data-page="UserProfilePage"]');
@@ -346,7 +346,7 @@ for (const { locale, words } of languages) {
     });
 
     test("the sleep timer's banner", async ({ page, service }) => {
-      const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+      const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
       await signedInPage(page, family.parent.token);
       const home = await openTab(page, 0);
       await home.locator(".record-action").nth(2).click();
@@ -399,7 +399,7 @@ test.describe("sheets for keyboards and screen readers", () => {
     page,
     service,
   }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     await signedInPage(page, family.parent.token);
     const home = await openTab(page, 0);
     const opener = home.locator(".record-action").nth(3);
@@ -420,7 +420,7 @@ test.describe("sheets for keyboards and screen readers", () => {
     test.use({ reducedMotion: "reduce" });
 
     test("sheets and pages appear without sliding in", async ({ page, service }) => {
-      const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+      const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
       await signedInPage(page, family.parent.token);
       const home = await openTab(page, 0);
       await recordAnimations(page);

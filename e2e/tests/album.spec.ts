@@ -13,7 +13,7 @@ test("a member posts a photo to the family, the other comments on it, and the au
   page,
   service,
 }) => {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   const mediaBefore = storedMedia(service.dataDir);
 
   const authorContext = await browser.newContext({ baseURL: service.url });

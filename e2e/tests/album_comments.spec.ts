@@ -48,27 +48,27 @@ for (const list of commentLists) {
     page,
     service,
   }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
-    const post = addAlbumPost(service.dataDir, {
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const post = await addAlbumPost(service.dataDir, {
       familyId: family.familyId,
       userId: family.partner.id,
       content: "公园散步",
     });
     const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
-    const own = addAlbumComment(service.dataDir, {
+    const own = await addAlbumComment(service.dataDir, {
       postId: post.id,
       userId: family.parent.id,
       content: "太阳真好",
       createTime: minutesAgo(3),
     });
-    addAlbumComment(service.dataDir, {
+    await addAlbumComment(service.dataDir, {
       postId: post.id,
       userId: family.partner.id,
       parentId: own.id,
       content: "是呀",
       createTime: minutesAgo(2),
     });
-    addAlbumComment(service.dataDir, {
+    await addAlbumComment(service.dataDir, {
       postId: post.id,
       userId: family.partner.id,
       content: "下次还去",
@@ -90,8 +90,8 @@ test("the comment sheet is a bottom sheet as tall as its one-line field, and Ent
   page,
   service,
 }) => {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
-  addAlbumPost(service.dataDir, {
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  await addAlbumPost(service.dataDir, {
     familyId: family.familyId,
     userId: family.partner.id,
     content: "公园散步",

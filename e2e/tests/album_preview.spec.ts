@@ -55,7 +55,7 @@ test("posted photos open full screen from the feed, page sideways, zoom, and a d
   page,
   service,
 }) => {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   const feed = await openAlbum(page, family.parent.token);
   await feed.getByRole("button", { name: "记录时光" }).click();
   const form = topPage(page).locator('[data-page="AlbumPostCreatePage"]');
@@ -134,7 +134,7 @@ test("another member's video downloads into the cache first and then plays", asy
   page,
   service,
 }) => {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   const authorContext = await browser.newContext({ baseURL: service.url });
   const authorPage = await authorContext.newPage();
   const authorFeed = await openAlbum(authorPage, family.parent.token);

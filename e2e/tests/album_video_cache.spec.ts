@@ -16,7 +16,7 @@ const largeClip = (page: Page) =>
 
 /** The parent's post of the clip, as uploaded; answers the clip's address on the service. */
 async function postClip(service: LocalService, family: SharedFamily, clip: Buffer, note: string) {
-  const medium = addUploadedMedium(service.dataDir, family.parent.id, "video", {
+  const medium = await addUploadedMedium(service.dataDir, family.parent.id, "video", {
     bytes: clip,
     ending: "webm",
     contentType: "video/webm",
@@ -58,7 +58,7 @@ test("a video of several megabytes is cached once and plays from the device afte
   page,
   service,
 }) => {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   await openAlbum(page, family.partner.token);
   const clip = await largeClip(page);
   expect(clip.length).toBeGreaterThan(2_500_000);
@@ -84,7 +84,7 @@ test("a resumed video download that a server answers with the wrong range still 
   page,
   service,
 }) => {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   await openAlbum(page, family.partner.token);
   const clip = await largeClip(page);
   const address = await postClip(service, family, clip, "会爬了");

@@ -19,14 +19,14 @@ test("a day's poop photo and the babies' avatars on the history page show on a d
   const parent = await signedInParent(page, service);
   const photo = await uploadPicture(request, service, parent.user.token, solidPng(6, 4, [160, 110, 60]));
   const avatar = await uploadPicture(request, service, parent.user.token, solidPng(5, 5, [240, 200, 120]));
-  addBaby(service.dataDir, {
+  await addBaby(service.dataDir, {
     familyId: parent.familyId,
     name: "Momo",
     birthTime: "2026-05-01T08:00:00+08:00",
     gender: 1,
     avatar,
   });
-  addPoopRecord(service.dataDir, {
+  await addPoopRecord(service.dataDir, {
     babyId: parent.babyId,
     time: "2026-07-10T10:00:00+08:00",
     image: photo,

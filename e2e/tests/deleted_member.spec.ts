@@ -33,9 +33,9 @@ test("after a member deletes the account, the family sees the records and photos
   request,
   service,
 }) => {
-  const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   const now = new Date();
-  addMilkRecord(service.dataDir, {
+  await addMilkRecord(service.dataDir, {
     babyId: family.babyId,
     time: now.getTime() - 60_000,
     amount: 90,

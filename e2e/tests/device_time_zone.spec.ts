@@ -13,9 +13,9 @@ test("the poop rhythm counts a poop at 08:30 in New York as a morning one", asyn
 }) => {
   const now = new Date("2026-07-10T12:00:00-04:00");
   const service = await startServiceAt(now);
-  const { user, babyId } = parentAtHome(service);
+  const { user, babyId } = await parentAtHome(service);
   for (const day of ["04", "05", "06", "07", "08", "09", "10"]) {
-    addPoopRecord(service.dataDir, { babyId, time: `2026-07-${day}T08:30:00-04:00` });
+    await addPoopRecord(service.dataDir, { babyId, time: `2026-07-${day}T08:30:00-04:00` });
   }
   await signedInPage(page, user.token);
   const rhythm = page.waitForRequest((request) => request.url().includes("/poop/prediction?"));
@@ -33,11 +33,11 @@ test("the diaper reminder puts a change at 10:00 in New York in the day, and its
 }) => {
   const now = new Date("2026-07-10T10:30:00-04:00");
   const service = await startServiceAt(now);
-  const { user, babyId } = parentAtHome(service);
+  const { user, babyId } = await parentAtHome(service);
   for (const day of ["07", "08", "09", "10"]) {
     for (const hour of day === "10" ? ["07", "10"] : ["07", "10", "13", "16"]) {
       const time = `2026-07-${day}T${hour}:00:00-04:00`;
-      addDiaperRecord(service.dataDir, { babyId, time, isLeak: day === "09" && hour === "10" });
+      await addDiaperRecord(service.dataDir, { babyId, time, isLeak: day === "09" && hour === "10" });
     }
   }
   await signedInPage(page, user.token);
@@ -55,7 +55,7 @@ test("the milestones count the baby's age by the day it is in New York", async (
   // The evening of 9 July in New York is already 10 July in Shanghai.
   const now = new Date("2026-07-09T20:30:00-04:00");
   const service = await startServiceAt(now);
-  const { user } = parentAtHome(service, { babyBirthTime: "2026-01-10T09:00:00-05:00" });
+  const { user } = await parentAtHome(service, { babyBirthTime: "2026-01-10T09:00:00-05:00" });
   await signedInPage(page, user.token);
   await openAppAt(page, service, now);
   await tapHubTile(page, "月龄建议");

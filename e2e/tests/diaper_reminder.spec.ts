@@ -13,12 +13,12 @@ test("the hub tile opens the diaper reminder behind the prediction notice; a swi
   startServiceAt,
 }) => {
   const service = await startServiceAt(now);
-  const { user, babyId } = parentAwaitingNotice(service, "STATS_NOTICE", "2026-06-01T08:00:00+08:00");
+  const { user, babyId } = await parentAwaitingNotice(service, "STATS_NOTICE", "2026-06-01T08:00:00+08:00");
   // A change every 3 hours by day; one leak at 14:00 on the 9th.
   for (const day of ["07", "08", "09", "10"]) {
     for (const hour of day === "10" ? ["08", "11", "14"] : ["08", "11", "14", "17"]) {
       const time = `2026-07-${day}T${hour}:00:00+08:00`;
-      addDiaperRecord(service.dataDir, { babyId, time, isLeak: day === "09" && hour === "14" });
+      await addDiaperRecord(service.dataDir, { babyId, time, isLeak: day === "09" && hour === "14" });
     }
   }
   const estimateRequests: URL[] = [];
@@ -76,15 +76,15 @@ test("switching to another baby clears the first baby's estimate and leak profil
   startServiceAt,
 }) => {
   const service = await startServiceAt(now);
-  const { user, babyId, familyId } = parentAtHome(service);
-  const tom = addBaby(service.dataDir, {
+  const { user, babyId, familyId } = await parentAtHome(service);
+  const tom = await addBaby(service.dataDir, {
     familyId,
     name: "Tom",
     birthTime: "2026-05-01T08:00:00+08:00",
     gender: 1,
   });
   for (const hour of ["05", "08", "11", "14"]) {
-    addDiaperRecord(service.dataDir, {
+    await addDiaperRecord(service.dataDir, {
       babyId,
       time: `2026-07-10T${hour}:00:00+08:00`,
       isLeak: hour === "11",

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../service/src/store/statements.js";
 import type { Page } from "@playwright/test";
 import { withDatabase } from "../../service/src/db.js";
 import { Code } from "../../service/src/envelope.js";
@@ -94,22 +95,22 @@ test("one family can neither read, change nor join into another family's babies 
   page,
   service,
 }) => {
-  const ours = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
-  const theirs = sharedFamily(service.dataDir, { parent: "Ana", partner: "Ben" });
+  const ours = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+  const theirs = await sharedFamily(service.dataDir, { parent: "Ana", partner: "Ben" });
   withDatabase(service.dataDir, (db) =>
-    db.prepare("UPDATE babies SET avatar = ? WHERE id = ?").run("/media/their-baby.jpg", theirs.babyId),
+    sqliteFile(db).prepare("UPDATE babies SET avatar = ? WHERE id = ?").run("/media/their-baby.jpg", theirs.babyId),
   );
-  const theirRecord = addMilkRecord(service.dataDir, {
+  const theirRecord = await addMilkRecord(service.dataDir, {
     babyId: theirs.babyId,
     time: "2026-06-20T08:00:00+08:00",
     amount: 120,
   });
   const ids: TheirIds = { familyId: theirs.familyId, babyId: theirs.babyId, recordId: theirRecord.id };
   const theirState = () =>
-    withDatabase(service.dataDir, (db) => ({
-      family: familyOf(service.dataDir, theirs.familyId),
-      babies: db.prepare("SELECT * FROM babies WHERE family_id = ?").all(theirs.familyId),
-      feedings: db.prepare("SELECT * FROM milk_records WHERE baby_id = ?").all(theirs.babyId),
+    withDatabase(service.dataDir, async (db) => ({
+      family: await familyOf(service.dataDir, theirs.familyId),
+      babies: sqliteFile(db).prepare("SELECT * FROM babies WHERE family_id = ?").all(theirs.familyId),
+      feedings: sqliteFile(db).prepare("SELECT * FROM milk_records WHERE baby_id = ?").all(theirs.babyId),
     }));
   const before = theirState();
 
@@ -121,15 +122,15 @@ test("one family can neither read, change nor join into another family's babies 
     expect.soft(answer.msg, attempt.what).not.toBe("");
   }
   expect(theirState()).toEqual(before);
-  expect(familyOf(service.dataDir, ours.familyId)?.memberUserIds).toEqual([ours.parent.id, ours.partner.id]);
+  expect(await familyOf(service.dataDir, ours.familyId)?.memberUserIds).toEqual([ours.parent.id, ours.partner.id]);
 });
 
 test("someone without a family space who tries ids near another's joins none and is soon stopped", async ({
   page,
   service,
 }) => {
-  const theirs = sharedFamily(service.dataDir, { parent: "Ana", partner: "Ben" });
-  const stranger = newcomer(service.dataDir, "Eve");
+  const theirs = await sharedFamily(service.dataDir, { parent: "Ana", partner: "Ben" });
+  const stranger = await newcomer(service.dataDir, "Eve");
   await signedInPage(page, stranger.token);
   await openMeTab(page);
   const codes: number[] = [];
@@ -143,5 +144,5 @@ test("someone without a family space who tries ids near another's joins none and
     familyId: String(theirs.familyId),
   });
   expect(withTheRightId.code).toBe(Code.JOIN_THROTTLED);
-  expect(familyIdOf(service.dataDir, stranger.id)).toBeUndefined();
+  expect(await familyIdOf(service.dataDir, stranger.id)).toBeUndefined();
 });

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../service/src/store/statements.js";
 import type { Locator, Page } from "@playwright/test";
 import { withDatabase } from "../../service/src/db.js";
 import { expect, test, topPage } from "../fixtures.js";

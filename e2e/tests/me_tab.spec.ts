@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../service/src/store/statements.js";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
@@ -38,10 +39,10 @@ test.describe("the Me tab", () => {
     service,
   }) => {
     test.slow();
-    const mia = newcomer(service.dataDir, "Mia");
+    const mia = await newcomer(service.dataDir, "Mia");
     const [lulu, momo] = ["Lulu", "Momo"].map(
-      (name) =>
-        addBaby(service.dataDir, {
+      async (name) =>
+        await addBaby(service.dataDir, {
           familyId: null,
           createUserId: mia.id,
           name,
@@ -65,8 +66,8 @@ test.describe("the Me tab", () => {
     let detail = await pushedPage(page, "FamilyDetailPage");
     await expect(detail.locator(".section-card").first()).toContainText("Sunny Home");
     await expectFamilyShows(detail, ["Mia"], ["Lulu"]);
-    const familyId = familyIdOf(service.dataDir, mia.id) ?? 0;
-    expect(familyOf(service.dataDir, familyId)).toMatchObject({ name: "Sunny Home", babyIds: [lulu] });
+    const familyId = await familyIdOf(service.dataDir, mia.id) ?? 0;
+    expect(await familyOf(service.dataDir, familyId)).toMatchObject({ name: "Sunny Home", babyIds: [lulu] });
 
     // The page never shows the id; it copies it for sharing.
     await detail.getByRole("button", { name: "复制 ID" }).click();
@@ -75,7 +76,7 @@ test.describe("the Me tab", () => {
     expect(copiedId).toBe(String(familyId));
 
     // Leo, on a phone of his own, joins with the copied id and sees the same members and babies.
-    const leo = newcomer(service.dataDir, "Leo");
+    const leo = await newcomer(service.dataDir, "Leo");
     const leosPhone = await browser.newContext();
     try {
       const leosPage = await leosPhone.newPage();
@@ -101,15 +102,15 @@ test.describe("the Me tab", () => {
     await me.getByRole("button", { name: /家庭空间信息/ }).click();
     detail = await pushedPage(page, "FamilyDetailPage");
     await expectFamilyShows(detail, ["Mia", "Leo"], ["Lulu"]);
-    expect(familyOf(service.dataDir, familyId)?.babyIds).not.toContain(momo);
+    expect(await familyOf(service.dataDir, familyId)?.babyIds).not.toContain(momo);
   });
 
   test("after creating a family space, Back leads to the Me tab, which shows the new space at once", async ({
     page,
     service,
   }) => {
-    const mia = newcomer(service.dataDir, "Mia");
-    addBaby(service.dataDir, {
+    const mia = await newcomer(service.dataDir, "Mia");
+    await addBaby(service.dataDir, {
       familyId: null,
       createUserId: mia.id,
       name: "Lulu",
@@ -138,8 +139,8 @@ test.describe("the Me tab", () => {
     page,
     service,
   }) => {
-    const { familyId } = parentAtHome(service);
-    const leo = newcomer(service.dataDir, "Leo");
+    const { familyId } = await parentAtHome(service);
+    const leo = await newcomer(service.dataDir, "Leo");
     await signedInPage(page, leo.token);
     const me = await openMeTab(page);
     await me.getByRole("button", { name: /加入家庭空间/ }).click();
@@ -229,7 +230,7 @@ test.describe("the Me tab", () => {
     await dialog.getByRole("button", { name: "保存" }).click();
     await expect(page.getByText("修改成功")).toBeVisible();
     await expect(detail.locator(".section-card").first()).toContainText("Sunny Nest");
-    expect(familyOf(service.dataDir, familyId)?.name).toBe("Sunny Nest");
+    expect(await familyOf(service.dataDir, familyId)?.name).toBe("Sunny Nest");
   });
 
   test("a baby added with name, birthday, gender and avatar is listed, and the other member sees it", async ({
@@ -237,7 +238,7 @@ test.describe("the Me tab", () => {
     browser,
     service,
   }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     await signedInPage(page, family.parent.token);
     const me = await openMeTab(page);
     await me.getByRole("button", { name: /宝宝列表/ }).click();

@@ -13,7 +13,7 @@ test("the Milestones tile opens the guide behind the STATS notice, and a gestati
   const service = await startServiceAt(now);
   // Only the prediction notice is accepted, so the guide must ask for the STATS one first.
   // Six months old on 10 July.
-  const { user } = parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-01-05T08:00:00+08:00");
+  const { user } = await parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-01-05T08:00:00+08:00");
   await signedInPage(page, user.token);
   await openAppAt(page, service, now);
 
@@ -65,7 +65,7 @@ test("a gestational age the service refuses keeps the sheet open with what was t
 }) => {
   const now = new Date("2026-07-10T15:20:00+08:00");
   const service = await startServiceAt(now);
-  const { user } = parentAtHome(service, { babyBirthTime: "2026-01-05T08:00:00+08:00" });
+  const { user } = await parentAtHome(service, { babyBirthTime: "2026-01-05T08:00:00+08:00" });
   await signedInPage(page, user.token);
   await openAppAt(page, service, now);
   await tapHubTile(page, "月龄建议");

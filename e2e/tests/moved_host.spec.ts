@@ -98,7 +98,7 @@ function homeRefreshAnsweredBy(page: Page, origin: string): Promise<unknown> {
 
 /** Signs a new user in on the first service and waits until its home page has loaded what it shows. */
 async function openHome(page: Page, hosts: MovedHostPair): Promise<FixtureUser> {
-  const user = createUser(hosts.first.dataDir);
+  const user = await createUser(hosts.first.dataDir);
   await signedInPage(page, user.token);
   const refreshed = homeRefreshAnsweredBy(page, hosts.first.url);
   await page.goto("/");
@@ -147,7 +147,7 @@ test("a request to the stopped host is retried once on the moved host, which is 
   await expect(unreadDot).toHaveCount(0);
   const expiresAt = new Date(Date.now() + 60 * 60_000);
   writeHostConfig(moved.dataDir, { baseHost: moved.url, forceUseRemoteHost: true, expiresAt });
-  addNotification(moved.dataDir, { userId: user.id, title: "Feeding", content: "Mia mentioned you" });
+  await addNotification(moved.dataDir, { userId: user.id, title: "Feeding", content: "Mia mentioned you" });
 
   await test.step("the failed request is repeated on the moved host", async () => {
     await first.stop();
@@ -208,7 +208,7 @@ for (const { form, encrypted, refusal } of refusedDocuments) {
       encrypted,
       corruptSignature: true,
     });
-    addNotification(moved.dataDir, { userId: user.id, title: "Feeding", content: "Mia mentioned you" });
+    await addNotification(moved.dataDir, { userId: user.id, title: "Feeding", content: "Mia mentioned you" });
 
     await first.stop();
     await returnToForeground(page);

@@ -16,7 +16,7 @@ test.describe("the notification center", () => {
   }) => {
     const service = await startServiceAt(afternoon);
     // An earlier feeding of the same day, so the mentioned one must be found among others.
-    const family = familyFedThisMorning(service.dataDir);
+    const family = await familyFedThisMorning(service.dataDir);
 
     const parentContext = await browser.newContext();
     const parentPage = await parentContext.newPage();
@@ -64,15 +64,15 @@ test.describe("the notification center", () => {
     startServiceAt,
   }) => {
     const service = await startServiceAt(afternoon);
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
-    addNotification(service.dataDir, {
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    await addNotification(service.dataDir, {
       userId: family.partner.id,
       title: "相册更新",
       content: "",
       route: "/album/post?id=4",
     });
-    addNotification(service.dataDir, { userId: family.partner.id, title: "", content: "有新的提醒" });
-    addNotification(service.dataDir, {
+    await addNotification(service.dataDir, { userId: family.partner.id, title: "", content: "有新的提醒" });
+    await addNotification(service.dataDir, {
       userId: family.parent.id,
       title: "Mia 的消息",
       content: "不是给 Leo 的",

@@ -32,7 +32,7 @@ const pagedLists: PagedList[] = [
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
       for (let i = 0; i < total; i++) {
-        addAlbumPost(service.dataDir, {
+        await addAlbumPost(service.dataDir, {
           familyId: parent.familyId,
           userId: parent.user.id,
           content: `时光 ${i + 1}`,
@@ -49,13 +49,13 @@ const pagedLists: PagedList[] = [
     total: 105,
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
-      const post = addAlbumPost(service.dataDir, {
+      const post = await addAlbumPost(service.dataDir, {
         familyId: parent.familyId,
         userId: parent.user.id,
         content: "很多留言",
       });
       for (let i = 0; i < total; i++) {
-        addAlbumComment(service.dataDir, {
+        await addAlbumComment(service.dataDir, {
           postId: post.id,
           userId: parent.user.id,
           content: `留言 ${i + 1}`,
@@ -75,7 +75,7 @@ const pagedLists: PagedList[] = [
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
       for (let i = 0; i < total; i++) {
-        addNotification(service.dataDir, { userId: parent.user.id, title: `提醒 ${i + 1}`, content: "看看" });
+        await addNotification(service.dataDir, { userId: parent.user.id, title: `提醒 ${i + 1}`, content: "看看" });
       }
       const { center } = await openNotificationCenter(page);
       return { root: center, items: center.getByTestId("NotificationItem") };
@@ -89,7 +89,7 @@ const pagedLists: PagedList[] = [
       const parent = await signedInParent(page, service);
       // Today always has its day; every earlier day has a feeding.
       for (let i = 1; i < total; i++) {
-        addMilkRecord(service.dataDir, {
+        await addMilkRecord(service.dataDir, {
           babyId: parent.babyId,
           time: new Date(Date.now() - i * DAY),
           amount: 90,

@@ -18,8 +18,8 @@ test("Next Feeding waits for the prediction notice, then shows the window of the
   page,
   service,
 }) => {
-  const { user, babyId } = parentAwaitingNotice(service, "STATS_NOTICE", "2026-06-01T08:00:00+08:00");
-  addRegularFeedings(service.dataDir, babyId);
+  const { user, babyId } = await parentAwaitingNotice(service, "STATS_NOTICE", "2026-06-01T08:00:00+08:00");
+  await addRegularFeedings(service.dataDir, babyId);
   await signedInPage(page, user.token);
   const estimates: string[] = [];
   page.on("request", (request) => {
@@ -49,7 +49,7 @@ test("the settings sheet saves new lead minutes and the next-feeding page reload
   service,
 }) => {
   const { babyId } = await signedInParent(page, service);
-  addRegularFeedings(service.dataDir, babyId);
+  await addRegularFeedings(service.dataDir, babyId);
   const firstEstimate = page.waitForResponse((response) =>
     response.url().includes("/milk/hunger-prediction?"),
   );
@@ -83,7 +83,7 @@ test("the settings sheet saves new lead minutes and the next-feeding page reload
 
 test("Poop Patterns shows the rhythm of the baby's poop records", async ({ page, service }) => {
   const { babyId } = await signedInParent(page, service);
-  addRegularPoops(service.dataDir, babyId);
+  await addRegularPoops(service.dataDir, babyId);
   const rhythm = page.waitForRequest((request) => request.url().includes("/poop/prediction?"));
   await openHubTile(page, "排便规律");
   expect(new URL((await rhythm).url()).searchParams.get("tz")).toBe("Asia/Shanghai");

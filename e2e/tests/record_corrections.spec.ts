@@ -29,10 +29,10 @@ test.describe("correcting records from the day's detail page", () => {
     startServiceAt,
   }) => {
     const service = await startServiceAt(afternoon);
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { babyId } = family;
-    addGrowthRecord(service.dataDir, { babyId, time: "2026-07-10T09:30:00+08:00", height: 68, weight: 7450 });
-    addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T11:00:00+08:00", amount: 120, type: 2 });
+    await addGrowthRecord(service.dataDir, { babyId, time: "2026-07-10T09:30:00+08:00", height: 68, weight: 7450 });
+    await addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T11:00:00+08:00", amount: 120, type: 2 });
 
     const detail = await openTodayRecordDetail(page, service, family.parent.token, afternoon);
     const header = detail.getByTestId("RecordDetailHeader");
@@ -87,15 +87,15 @@ test.describe("correcting records from the day's detail page", () => {
     startServiceAt,
   }) => {
     const service = await startServiceAt(afternoon);
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { babyId } = family;
-    addSleepRecord(service.dataDir, {
+    await addSleepRecord(service.dataDir, {
       babyId,
       time: "2026-07-10T13:00:00+08:00",
       endTime: "2026-07-10T14:30:00+08:00",
       note: "午睡",
     });
-    addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T11:00:00+08:00", amount: 120, type: 1 });
+    await addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T11:00:00+08:00", amount: 120, type: 1 });
 
     const detail = await openTodayRecordDetail(page, service, family.parent.token, afternoon);
     const filter = detail.getByTestId("RecordDetailFilter");
@@ -144,10 +144,10 @@ test.describe("correcting records from the day's detail page", () => {
     startServiceAt,
   }) => {
     const service = await startServiceAt(afternoon);
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { babyId } = family;
     const photo = await uploadPicture(request, service, family.parent.token, solidPng(6, 4, [160, 110, 60]));
-    addPoopRecord(service.dataDir, { babyId, time: "2026-07-10T10:00:00+08:00", image: photo });
+    await addPoopRecord(service.dataDir, { babyId, time: "2026-07-10T10:00:00+08:00", image: photo });
 
     const detail = await openTodayRecordDetail(page, service, family.parent.token, afternoon);
     const poop = recordCard(detail, "排便记录");

@@ -28,7 +28,7 @@ test.describe("a record sheet", () => {
     service,
   }) => {
     test.slow();
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { records, todayCard } = await openRecordsTab(page, service, family.parent.token, new Date());
     const saveOnce = async () => {
       const sheet = await MilkSheet.open(page, records);
@@ -50,7 +50,7 @@ test.describe("a record sheet", () => {
   });
 
   test("its snack bars leave the page once they have gone", async ({ page, service }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { records } = await openRecordsTab(page, service, family.parent.token, new Date());
     const sheet = await MilkSheet.open(page, records);
     // The second message replaces the first; the second goes by itself after its four seconds.
@@ -89,7 +89,7 @@ test.describe("a record sheet", () => {
   ];
   for (const { how, action, dismiss } of dismissals) {
     test(`closes without saving on ${how}`, async ({ page, service }) => {
-      const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+      const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
       const posts: string[] = [];
       page.on("request", (request) => {
         if (request.method() === "POST") posts.push(new URL(request.url()).pathname);

@@ -15,7 +15,7 @@ test.describe("the Records tab", () => {
     startServiceAt,
   }) => {
     const service = await startServiceAt(afternoon);
-    const family = familyFedThisMorning(service.dataDir);
+    const family = await familyFedThisMorning(service.dataDir);
     const partnerContext = await browser.newContext();
     const partner = await openRecordsTab(
       await partnerContext.newPage(),
@@ -60,7 +60,7 @@ test.describe("the Records tab", () => {
   ] as const;
   for (const input of refusedInputs) {
     test(`the milk sheet refuses ${input.what} and sends nothing`, async ({ page, service }) => {
-      const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+      const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
       let creates = 0;
       await page.route(MILK_CREATE, (route) => {
         creates += 1;
@@ -80,7 +80,7 @@ test.describe("the Records tab", () => {
   }
 
   test("the amount field takes digits only", async ({ page, service }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { records } = await openRecordsTab(page, service, family.parent.token, new Date());
     const sheet = await MilkSheet.open(page, records);
     await sheet.amount.pressSequentially("1a2.5-");
@@ -91,14 +91,14 @@ test.describe("the Records tab", () => {
     page,
     service,
   }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
-    const twin = addBaby(service.dataDir, {
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const twin = await addBaby(service.dataDir, {
       familyId: family.familyId,
       name: "Momo",
       birthTime: "2026-06-01T08:10:00+08:00",
       gender: 1,
     });
-    addBaby(service.dataDir, {
+    await addBaby(service.dataDir, {
       familyId: family.familyId,
       name: "Nini",
       birthTime: "2026-07-01T08:00:00+08:00",
@@ -111,8 +111,8 @@ test.describe("the Records tab", () => {
       { babyId: twin.id, latestType: 1 },
     ];
     for (const { babyId, latestType } of latestTypes) {
-      addMilkRecord(service.dataDir, { babyId, time: hoursAgo(5), amount: 80, type: 3 - latestType });
-      addMilkRecord(service.dataDir, { babyId, time: hoursAgo(2), amount: 90, type: latestType });
+      await addMilkRecord(service.dataDir, { babyId, time: hoursAgo(5), amount: 80, type: 3 - latestType });
+      await addMilkRecord(service.dataDir, { babyId, time: hoursAgo(2), amount: 90, type: latestType });
     }
     const { records } = await openRecordsTab(page, service, family.parent.token, new Date());
     const sheet = await MilkSheet.open(page, records);
@@ -135,7 +135,7 @@ test.describe("the Records tab", () => {
     page,
     service,
   }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     await page.route(MILK_CREATE, (route) =>
       route.fulfill({ status: 201, json: { code: 200, msg: "ok", data: null } }),
     );
@@ -150,7 +150,7 @@ test.describe("the Records tab", () => {
   });
 
   test("a failed save keeps every input and shows the failure", async ({ page, service }) => {
-    const family = sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
+    const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     await page.route(MILK_CREATE, (route) =>
       route.fulfill({ status: 500, json: { code: 500, msg: "Storage is full", data: null } }),
     );

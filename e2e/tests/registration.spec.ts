@@ -79,7 +79,7 @@ test.describe("registration", () => {
       const answer = await submitCode(page, register, readOutboxCode(service.dataDir, email));
       const { data: newcomer } = (await answer.json()) as { data: { id: number } };
       // The feature notices are asked for on the Records tab; accepted here, they keep the home page uncovered.
-      for (const key of featureNotices) acceptLegal(service.dataDir, newcomer.id, key, "1.0");
+      for (const key of featureNotices) await acceptLegal(service.dataDir, newcomer.id, key, "1.0");
 
       const profile = topPage(page).locator('[data-page="InitUserInfoPage"]');
       await expect(profile).toBeVisible();

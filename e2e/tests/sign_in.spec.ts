@@ -3,7 +3,7 @@ import { expect, test, topPage } from "../fixtures.js";
 
 test.describe("sign-in", () => {
   test("a good password opens the home page; a wrong one says so and stays", async ({ page, service }) => {
-    const user = createUser(service.dataDir);
+    const user = await createUser(service.dataDir);
     await page.goto("/");
     const login = topPage(page).locator('[data-page="LoginPage"]');
     await expect(login).toBeVisible();

@@ -22,8 +22,8 @@ test.describe("start-up", () => {
     page,
     service,
   }) => {
-    const user = createUser(service.dataDir);
-    expireToken(service.dataDir, user.token);
+    const user = await createUser(service.dataDir);
+    await expireToken(service.dataDir, user.token);
     await signedInPage(page, user.token);
     await page.goto("/");
     await expect(topPage(page).locator('[data-page="LoginPage"]')).toBeVisible();

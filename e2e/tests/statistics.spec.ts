@@ -6,11 +6,11 @@ import { parentAwaitingNotice, signedInParent } from "../support/family.js";
 const HOUR_MS = 3_600_000;
 
 /** Two feedings (210 ml) and one poop within the last few hours, so all of them fall in the last 7 days. */
-function addRecentRecords(service: LocalService, babyId: number): void {
+async function addRecentRecords(service: LocalService, babyId: number): Promise<void> {
   const now = Date.now();
-  addMilkRecord(service.dataDir, { babyId, time: new Date(now - HOUR_MS), amount: 120 });
-  addMilkRecord(service.dataDir, { babyId, time: new Date(now - 3 * HOUR_MS), amount: 90 });
-  addPoopRecord(service.dataDir, { babyId, time: new Date(now - 2 * HOUR_MS) });
+  await addMilkRecord(service.dataDir, { babyId, time: new Date(now - HOUR_MS), amount: 120 });
+  await addMilkRecord(service.dataDir, { babyId, time: new Date(now - 3 * HOUR_MS), amount: 90 });
+  await addPoopRecord(service.dataDir, { babyId, time: new Date(now - 2 * HOUR_MS) });
 }
 
 /** Opens the app; `beforeHub` runs on the first screen. Then taps the hub's statistics tile. */
@@ -33,8 +33,8 @@ test("the Statistics tile asks for the STATS notice first, then charts the baby'
   page,
   service,
 }) => {
-  const { user, babyId } = parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-06-01");
-  addRecentRecords(service, babyId);
+  const { user, babyId } = await parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-06-01");
+  await addRecentRecords(service, babyId);
   const statsRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/record/milk/recommendation/history")) statsRequests.push(request.url());
@@ -69,7 +69,7 @@ test("the Statistics tile asks for the STATS notice first, then charts the baby'
 
 test("filters by record kind on the phone and loads each period once", async ({ page, service }) => {
   const { babyId } = await signedInParent(page, service);
-  addRecentRecords(service, babyId);
+  await addRecentRecords(service, babyId);
   const statsTypes: string[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
@@ -93,7 +93,7 @@ test("filters by record kind on the phone and loads each period once", async ({ 
 
 test("each chart's axis name has a room of its own, clear of the axis labels", async ({ page, service }) => {
   const { babyId } = await signedInParent(page, service);
-  addRecentRecords(service, babyId);
+  await addRecentRecords(service, babyId);
   const stats = await openStatistics(page);
   const charts = stats.locator("svg.stats-chart");
   await expect(charts).toHaveCount(5);
@@ -118,7 +118,7 @@ test("asks for no statistics while the consent is still being checked, even when
   service,
 }) => {
   const { babyId } = await signedInParent(page, service);
-  addRecentRecords(service, babyId);
+  await addRecentRecords(service, babyId);
   const statsRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/record/milk/recommendation/history")) statsRequests.push(request.url());

@@ -38,8 +38,8 @@ for (const { timezoneId, offset } of zones) {
         const now = new Date(`${moment.device}${offset}`);
         const service = await startServiceAt(now);
         const { babyId } = await signedInParent(page, service);
-        addMilkRecord(service.dataDir, { babyId, time: `2026-07-10T23:30:00${offset}`, amount: 120 });
-        addMilkRecord(service.dataDir, { babyId, time: `2026-07-11T00:02:00${offset}`, amount: 50 });
+        await addMilkRecord(service.dataDir, { babyId, time: `2026-07-10T23:30:00${offset}`, amount: 120 });
+        await addMilkRecord(service.dataDir, { babyId, time: `2026-07-11T00:02:00${offset}`, amount: 50 });
         const statusRequest = page.waitForRequest((request) => request.url().includes("/today-status?"));
         const { todayCard } = await showRecordsTab(page, service, now);
         expect(new URL((await statusRequest).url()).searchParams.get("tz")).toBe(timezoneId);
@@ -56,8 +56,8 @@ test("today's status waits for the STATS notice, then loads once it is accepted"
 }) => {
   const now = new Date("2026-07-10T15:20:00+08:00");
   const service = await startServiceAt(now);
-  const { user, babyId } = parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-06-01T08:00:00+08:00");
-  addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T09:00:00+08:00", amount: 90 });
+  const { user, babyId } = await parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-06-01T08:00:00+08:00");
+  await addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T09:00:00+08:00", amount: 90 });
   const statusRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/today-status?")) statusRequests.push(request.url());

@@ -10,6 +10,7 @@
  * - "record/sleep/latest/get", history page 30 and "notification/list" on the large data set
  *   against a tenth of it, in alternating rounds at 10 connections (time = mean latency).
  */
+import { sqliteFile } from "../src/store/statements.js";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -118,9 +119,9 @@ async function reportGrowth(name: string, large: Target, small: Target) {
   );
 }
 
-function serve(size: typeof LARGE): Promise<Served> {
+async function serve(size: typeof LARGE): Promise<Served> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "pellowin-bench-"));
-  const family = seedBenchFamily(dataDir, size);
+  const family = await seedBenchFamily(dataDir, size);
   const args = ["--port", "0", "--data", dataDir, "--app-dir", dataDir];
   return startServiceChild(path.join(serviceDir, "src", "main.ts"), args, serviceDir).then((service) => ({
     dataDir,

@@ -16,10 +16,10 @@ if (!dataDir || !Number.isInteger(babies) || babies < 1 || babies > babyNames.le
   );
   process.exit(2);
 }
-const user = createUser(dataDir);
-for (const key of ["STATS_NOTICE", "PREDICTION_NOTICE"]) acceptLegal(dataDir, user.id, key, "1.0");
-const family = createFamily(dataDir, { name: "Home", memberUserIds: [user.id], creatorUserId: user.id });
+const user = await createUser(dataDir);
+for (const key of ["STATS_NOTICE", "PREDICTION_NOTICE"]) await acceptLegal(dataDir, user.id, key, "1.0");
+const family = await createFamily(dataDir, { name: "Home", memberUserIds: [user.id], creatorUserId: user.id });
 for (const name of babyNames.slice(0, babies)) {
-  addBaby(dataDir, { familyId: family.id, name, birthTime: "2026-06-01T08:00:00+08:00", gender: 2 });
+  await addBaby(dataDir, { familyId: family.id, name, birthTime: "2026-06-01T08:00:00+08:00", gender: 2 });
 }
 console.log(JSON.stringify({ token: user.token }));

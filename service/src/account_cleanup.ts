@@ -30,7 +30,7 @@ export function cleanDeletedAccounts(db: Db, dataDir: string, nowMs: number): nu
     nowMs,
   ) as DueCleanup[];
   for (const account of due) {
-    const files = db
+    const files = sqliteFile(db)
       .transaction(() => {
         stmt(db, "UPDATE feedback SET contact = NULL WHERE user_id = ?").run(account.user_id);
         stmt(db, "DELETE FROM legal_acceptances WHERE user_id = ?").run(account.user_id);

@@ -91,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const db = openDatabase(options.dataDir);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", () => db.destroy());
   const stopWatchingLegalSettings = watchLegalSettings(options.dataDir);
   app.addHook("onClose", async () => stopWatchingLegalSettings());
   app.decorate("db", db);

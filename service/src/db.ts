@@ -2,8 +2,14 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
+import { Kysely, SqliteDialect } from "kysely";
+import { registerSqliteFile } from "./store/statements.js";
+import type { Tables } from "./store/tables.js";
 
-export type Db = Database.Database;
+/** The store's typed query builder, over whichever engine holds the data. */
+export type Db = Kysely<Tables>;
+/** One open SQLite file. */
+export type SqliteFile = Database.Database;
 
 /** The one SQLite file of a data folder. */
 export const DB_FILE_NAME = "pellowin.sqlite";
@@ -23,6 +29,13 @@ export function dbPath(dataDir: string): string {
  */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
+  const file = openSqliteFile(dataDir);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  registerSqliteFile(db, file);
+  return db;
+}
+
+function openSqliteFile(dataDir: string): SqliteFile {
   const db = new Database(dbPath(dataDir));
   try {
     db.pragma("journal_mode = WAL");
@@ -65,7 +78,7 @@ export function listMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   return migrations;
 }
 
-export function migrate(db: Db, dir: string = MIGRATIONS_DIR): void {
+export function migrate(db: SqliteFile, dir: string = MIGRATIONS_DIR): void {
   db.exec(
     "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at_ms INTEGER NOT NULL)",
   );
@@ -94,11 +107,11 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): void {
 }
 
 /** Runs `work` on the database of `dataDir` and always closes it. */
-export function withDatabase<T>(dataDir: string, work: (db: Db) => T): T {
+export async function withDatabase<T>(dataDir: string, work: (db: Db) => T | Promise<T>): Promise<T> {
   const db = openDatabase(dataDir);
   try {
-    return work(db);
+    return await work(db);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }

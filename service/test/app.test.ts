@@ -12,7 +12,7 @@ describe("the envelope and the error handler", () => {
   const t = useTestApp();
 
   it("answers an unknown /api/ path with its own code, with or without a token", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     for (const token of [undefined, user.token]) {
       const reply = await call(t.app, { method: "GET", url: "/api/no/such/path?x=1" }, token);
       expect(reply).toEqual({
@@ -152,28 +152,28 @@ describe("the login token", () => {
   });
 
   it("takes the whole header as the token, so a scheme word makes it unknown", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect((await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, user.token)).code).toBe(200);
     const reply = await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, `Bearer ${user.token}`);
     expect(reply.code).toBe(Code.LOGIN_REQUIRED);
   });
 
   it("refuses an expired token", async () => {
-    const user = createUser(t.dataDir);
-    expireToken(t.dataDir, user.token);
+    const user = await createUser(t.dataDir);
+    await expireToken(t.dataDir, user.token);
     const reply = await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, user.token);
     expect(reply.code).toBe(Code.LOGIN_REQUIRED);
   });
 
   it("refuses a token once the clock passes its end", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     t.setNow(new Date(Date.now() + 11 * 365 * 24 * 3600 * 1000));
     const reply = await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, user.token);
     expect(reply.code).toBe(Code.LOGIN_REQUIRED);
   });
 
   it("stores only hashes of tokens", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const files = ["pellowin.sqlite", "pellowin.sqlite-wal"].map((name) => path.join(t.dataDir, name));
     const bytes = files
       .filter((file) => fs.existsSync(file))

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../src/store/statements.js";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -35,7 +36,7 @@ describe("the database of a data folder", () => {
       fs.writeFileSync(path.join(migrations, "002_b.sql"), "CREATE TABLE b (y INTEGER);");
       // 001 would fail if it ran again ("table a already exists").
       migrate(db, migrations);
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+      const tables = sqliteFile(db).prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
       expect(tables).toEqual([{ name: "a" }, { name: "b" }, { name: "schema_migrations" }]);
       fs.writeFileSync(path.join(migrations, "002_c.sql"), "");
       expect(() => migrate(db, migrations)).toThrow("Two migrations share the number 2");

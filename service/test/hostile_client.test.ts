@@ -33,7 +33,7 @@ describe("a request with a huge text field", () => {
   )(
     "%s with %i characters is refused at once while another request is answered",
     async (url, length, body) => {
-      const { mother, babyId } = recordFamily(t);
+      const { mother, babyId } = await recordFamily(t);
       const payload = JSON.stringify(body(babyId, "a".repeat(length)));
       const headers = { "content-type": "application/json" };
       await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, mother.token);
@@ -64,9 +64,9 @@ describe("spellings of a path", () => {
   ])("%s gets the login check of its route", async (url) => {
     const withoutLogin = await call(t.app, { method: "GET", url });
     expect(withoutLogin.code).toBe(Code.LOGIN_REQUIRED);
-    const notAccepted = createUser(t.dataDir, { acceptAgreement: false });
+    const notAccepted = await createUser(t.dataDir, { acceptAgreement: false });
     expect((await call(t.app, { method: "GET", url }, notAccepted.token)).code).toBe(Code.AGREEMENT_REQUIRED);
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect((await call(t.app, { method: "GET", url }, user.token)).code).toBe(200);
   });
 
@@ -83,7 +83,7 @@ describe("router refusals under /api/", () => {
     ["an over-long path id", `/api/babies/${"1".repeat(500)}/today-status`],
     ["a bad percent-escape in an escaped prefix", "/%61pi/babies/%zz/today-status"],
   ])("answer %s with the envelope", async (_name, url) => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect((await call(t.app, { method: "GET", url }, user.token)).code).toBe(Code.BAD_INPUT);
   });
 
@@ -118,7 +118,7 @@ describe("the upload address", () => {
   const t = useTestApp({ origin: "http://127.0.0.1:8080" });
 
   it("is on the service's own origin whatever the Host header says", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const reply = await call(
       t.app,
       {
@@ -150,7 +150,7 @@ describe("sign-in guessing", () => {
     });
 
   it("counts concurrent wrong passwords, so at most the allowed number are checked", async () => {
-    createUser(t.dataDir, { email: "owner@example.test", password: "Secret123" });
+    await createUser(t.dataDir, { email: "owner@example.test", password: "Secret123" });
     const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => login(`Wrong${i}`)));
     const codes = replies.map((reply) => reply.code);
     expect(codes.filter((code) => code === Code.WRONG_CREDENTIALS)).toHaveLength(MAX_FAILURES);
@@ -160,7 +160,7 @@ describe("sign-in guessing", () => {
   });
 
   it("lets the owner sign in from another client while one client is locked out", async () => {
-    createUser(t.dataDir, { email: "owner@example.test", password: "Secret123" });
+    await createUser(t.dataDir, { email: "owner@example.test", password: "Secret123" });
     for (let i = 0; i < MAX_FAILURES; i++) await login(`Wrong${i}`, "10.0.0.66");
     expect((await login("Secret123", "10.0.0.66")).code).toBe(Code.LOGIN_THROTTLED);
     expect((await login("Secret123", "10.0.0.7")).code).toBe(200);
@@ -191,7 +191,7 @@ describe("time-zone spellings", () => {
   it.each(["asia/shanghai", "ASIA/SHANGHAI", " Asia/Shanghai ", "PRC"])(
     "%j is read as Asia/Shanghai",
     async (tz) => {
-      const { mother, babyId } = recordFamily(t);
+      const { mother, babyId } = await recordFamily(t);
       const today = (zone: string) =>
         call(
           t.app,

@@ -1,24 +1,25 @@
+import { sqliteFile } from "../src/store/statements.js";
 import { withDatabase } from "../src/db.js";
 import { addBaby, createFamily, createUser, type FixtureUser } from "../src/testing/fixture.js";
 import { call, type Envelope, type TestContext } from "./helper.js";
 
 /** A mother and a father in one family with one baby, and a stranger with a family and baby of his own. */
-export function recordFamily(t: TestContext) {
-  const mother = createUser(t.dataDir, { nickname: "Mama" });
-  const father = createUser(t.dataDir, { nickname: "Papa" });
-  const stranger = createUser(t.dataDir, { nickname: "Stranger" });
-  const home = createFamily(t.dataDir, {
+export async function recordFamily(t: TestContext) {
+  const mother = await createUser(t.dataDir, { nickname: "Mama" });
+  const father = await createUser(t.dataDir, { nickname: "Papa" });
+  const stranger = await createUser(t.dataDir, { nickname: "Stranger" });
+  const home = await createFamily(t.dataDir, {
     name: "Home",
     memberUserIds: [father.id],
     creatorUserId: mother.id,
   });
-  const elsewhere = createFamily(t.dataDir, {
+  const elsewhere = await createFamily(t.dataDir, {
     name: "Elsewhere",
     memberUserIds: [],
     creatorUserId: stranger.id,
   });
-  const baby = addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 });
-  const strangerBaby = addBaby(t.dataDir, {
+  const baby = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 });
+  const strangerBaby = await addBaby(t.dataDir, {
     familyId: elsewhere.id,
     name: "Otto",
     birthTime: "2024-01-10",
@@ -45,5 +46,5 @@ export function requester(t: TestContext) {
 export const rowsOf = (t: TestContext, table: string) =>
   withDatabase(
     t.dataDir,
-    (db) => db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[],
+    (db) => sqliteFile(db).prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[],
   );

@@ -31,15 +31,15 @@ const KIND_CYCLE = ["milk", "milk", "milk", "diaper", "diaper", "poop", "sleep",
  * now, whose second baby has `sleeps` sleeps over the same years, and whose parent has `messages`
  * messages.
  */
-export function seedBenchFamily(
+export async function seedBenchFamily(
   dataDir: string,
   size: { records: number; sleeps: number; messages: number },
-): BenchFamily {
-  const user = createUser(dataDir);
-  const family = createFamily(dataDir, { name: "Bench", memberUserIds: [], creatorUserId: user.id });
+): Promise<BenchFamily> {
+  const user = await createUser(dataDir);
+  const family = await createFamily(dataDir, { name: "Bench", memberUserIds: [], creatorUserId: user.id });
   const birth = new Date(Date.now() - 2 * 365 * DAY_MS).toISOString().slice(0, 10);
-  const everyKind = addBaby(dataDir, { familyId: family.id, name: "Every", birthTime: birth, gender: 1 });
-  const sleeper = addBaby(dataDir, { familyId: family.id, name: "Sleeper", birthTime: birth, gender: 2 });
+  const everyKind = await addBaby(dataDir, { familyId: family.id, name: "Every", birthTime: birth, gender: 1 });
+  const sleeper = await addBaby(dataDir, { familyId: family.id, name: "Sleeper", birthTime: birth, gender: 2 });
   const nowMs = Date.now();
   const fromMs = nowMs - 2 * 365 * DAY_MS;
   withDatabase(dataDir, (db) =>

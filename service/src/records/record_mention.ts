@@ -1,3 +1,4 @@
+import { sqliteFile } from "../store/statements.js";
 import type { Db } from "../db.js";
 import type { BabyRow } from "../store/babies.js";
 import { insertNotification } from "../store/notifications.js";
@@ -24,7 +25,7 @@ export interface RecordMention {
 export function storeWithMention(db: Db, mention: RecordMention, insert: () => number): number {
   const { mentionedUserId } = mention;
   if (mentionedUserId === null) return insert();
-  return db
+  return sqliteFile(db)
     .transaction(() => {
       const recordId = insert();
       insertNotification(db, {

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
@@ -60,8 +61,7 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
     const nowMs = clock().getTime();
     const timeMs = recordInstant(body.time, nowMs);
     const mention = { actor: user, baby, kind: "DIAPER" as const, time: body.time };
-    return ok(
-      db
+    return ok(sqliteFile(db)
         .transaction(() => {
           const poop = body.hasPoop
             ? poopForChange(db, { babyId: baby.id, userId: user.id, time: body.time, timeMs, nowMs })
@@ -94,7 +94,7 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
     const record = reachableRecord(db, user.id, findDiaperRecordWithAuthor(db, body.recordId));
     const nowMs = clock().getTime();
     const timeMs = recordInstant(body.time, nowMs);
-    db.transaction(() => {
+    sqliteFile(db).transaction(() => {
       const poopRecordId = poopForCorrectedChange(db, record, body.hasPoop, {
         babyId: record.baby_id,
         userId: user.id,

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
@@ -88,7 +89,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
     const name = checkedFamilyName(body.name);
     const userId = request.user!.id;
     const nowMs = clock().getTime();
-    const create = db.transaction((): FamilyRow => {
+    const create = sqliteFile(db).transaction((): FamilyRow => {
       if (familyIdOfUser(db, userId) !== undefined) {
         throw new ApiError(Code.FAMILY_MEMBER_ALREADY, "inAnotherFamily");
       }
@@ -119,7 +120,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
       });
     }
     const requestedId = /^\d{1,12}$/.test(body.familyId) ? Number(body.familyId) : undefined;
-    const join = db.transaction((): FamilyRow => {
+    const join = sqliteFile(db).transaction((): FamilyRow => {
       const ownFamilyId = familyIdOfUser(db, userId);
       if (ownFamilyId !== undefined) {
         throw new ApiError(

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
@@ -103,7 +104,7 @@ export const legalRoutes: FastifyPluginAsync = async (app) => {
       }
     }
     const nowMs = clock().getTime();
-    db.transaction(() => {
+    sqliteFile(db).transaction(() => {
       for (const item of body.items) {
         insertAcceptance(db, {
           userId: request.user!.id,

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
 import "../fastify_types.js";
 import { z } from "zod";
@@ -69,7 +70,7 @@ export function passwordFollowsRule(password: string): boolean {
  * code is counted, and committed with the refusal.
  */
 function codeRefusal(db: Db, email: string, code: string, nowMs: number): ApiError | undefined {
-  return db
+  return sqliteFile(db)
     .transaction((): ApiError | undefined => {
       const row = findCode(db, email);
       if (!row) return new ApiError(Code.CODE_REFUSED, "codeMissing");
@@ -197,7 +198,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     if (findUserByEmail(db, email)) throw new ApiError(Code.EMAIL_TAKEN, "emailTaken");
 
     const passwordHash = await hashPassword(body.password);
-    const outcome = db
+    const outcome = sqliteFile(db)
       .transaction((): { refusal: ApiError } | { userId: number; token: string } => {
         if (findUserByEmail(db, email)) return { refusal: new ApiError(Code.EMAIL_TAKEN, "emailTaken") };
         // A registration that ran meanwhile with the same code has used it up.

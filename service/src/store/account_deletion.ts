@@ -1,6 +1,6 @@
 import type { Db } from "../db.js";
 import { familyIdOfUser } from "./families.js";
-import { stmt } from "./statements.js";
+import { sqliteFile, stmt } from "./statements.js";
 import { hashToken } from "./tokens.js";
 
 /** How long a deleted account's personal data stays before it is cleaned. */
@@ -16,7 +16,7 @@ export const PERSONAL_DATA_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
  * avatar's file) goes PERSONAL_DATA_KEPT_MS later (account_cleanup.ts).
  */
 export function deleteAccount(db: Db, userId: number, reason: string | undefined, nowMs: number): void {
-  const run = db.transaction(() => {
+  const run = sqliteFile(db).transaction(() => {
     const familyId = familyIdOfUser(db, userId);
     stmt(db, "DELETE FROM family_members WHERE user_id = ?").run(userId);
     if (

@@ -1,6 +1,6 @@
 import type { Db } from "../db.js";
 import type { MediaRow } from "./media.js";
-import { stmt } from "./statements.js";
+import { sqliteFile, stmt } from "./statements.js";
 
 export type VisibleMode = "ALL" | "SELECTED";
 export type AlbumMediaType = "IMAGE" | "VIDEO";
@@ -70,7 +70,7 @@ export interface NewAlbumPost {
 
 /** Stores a post with its audience and media in one transaction; answers its id. */
 export function insertAlbumPost(db: Db, post: NewAlbumPost): number {
-  const run = db.transaction(() => {
+  const run = sqliteFile(db).transaction(() => {
     const id = Number(
       stmt(
         db,
@@ -178,7 +178,7 @@ export function isMediumInAlbum(db: Db, mediumId: number): boolean {
  * names of the media files, which the caller removes from the disk.
  */
 export function deleteAlbumPost(db: Db, postId: number): string[] {
-  const run = db.transaction(() => {
+  const run = sqliteFile(db).transaction(() => {
     const media = stmt(
       db,
       `SELECT m.id, m.name FROM album_post_media pm JOIN media m
@@ -213,7 +213,7 @@ export function insertComment(
   db: Db,
   c: { postId: number; userId: number; parent: AlbumCommentRow | undefined; content: string; nowMs: number },
 ): number {
-  const run = db.transaction(() => {
+  const run = sqliteFile(db).transaction(() => {
     const id = Number(
       stmt(
         db,

@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
+import { sqliteFile, stmt } from "./statements.js";
 import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 
 export interface FamilyRow {
@@ -39,7 +39,7 @@ function unusedFamilyId(db: Db): number {
 
 /** Creates a family with its members in one transaction; a user already in a family is refused. */
 export function insertFamily(db: Db, family: NewFamily): number {
-  const run = db.transaction(() => {
+  const run = sqliteFile(db).transaction(() => {
     const id = unusedFamilyId(db);
     stmt(db, "INSERT INTO families (id, name, create_user_id, create_time_ms) VALUES (?, ?, ?, ?)").run(
       id,

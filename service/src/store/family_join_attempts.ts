@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
+import { sqliteFile, stmt } from "./statements.js";
 
 /**
  * A family id is a shared secret of its members, so trying ids is limited: a user may send at
@@ -13,7 +13,7 @@ export const JOIN_WINDOW_MS = 60 * 1000;
  * attempt may go on, else the time at which the oldest counted attempt leaves the window.
  */
 export function countJoinAttempt(db: Db, userId: number, nowMs: number): number | undefined {
-  const run = db.transaction((): number | undefined => {
+  const run = sqliteFile(db).transaction((): number | undefined => {
     const windowStart = nowMs - JOIN_WINDOW_MS;
     stmt(db, "DELETE FROM family_join_attempts WHERE user_id = ? AND attempt_time_ms <= ?").run(
       userId,

@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
+import { sqliteFile, stmt } from "./statements.js";
 
 /**
  * Throttling of sign-ins per e-mail address and client address: after MAX_FAILURES wrong
@@ -24,7 +24,7 @@ interface FailureRow {
  * undefined when the password may be checked.
  */
 export function beginAttempt(db: Db, email: string, client: string, nowMs: number): number | undefined {
-  const run = db.transaction((): number | undefined => {
+  const run = sqliteFile(db).transaction((): number | undefined => {
     const row = stmt(
       db,
       "SELECT failure_count, window_start_ms, locked_until_ms FROM login_failures WHERE email = ? AND client = ?",

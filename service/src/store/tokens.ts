@@ -1,6 +1,6 @@
 import { hash, randomBytes } from "node:crypto";
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
+import { sqliteFile, stmt } from "./statements.js";
 import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 
 /** A sign-in lasts 30 days. */
@@ -27,7 +27,7 @@ export function issueToken(
 ): string {
   const token = newToken();
   const tokenHash = hashToken(token);
-  db.transaction(() => {
+  sqliteFile(db).transaction(() => {
     stmt(
       db,
       "INSERT INTO login_tokens (token_hash, user_id, create_time_ms, expires_at_ms) VALUES (?, ?, ?, ?)",

@@ -26,12 +26,12 @@ export interface FixtureFile {
 }
 
 /** A completed upload of the user, as "media/upload/complete" leaves it. */
-export function addUploadedMedium(
+export async function addUploadedMedium(
   dataDir: string,
   ownerUserId: number,
   bizType: BizType = "image",
   file?: FixtureFile,
-): FixtureMedium {
+): Promise<FixtureMedium> {
   const bytes = file?.bytes ?? SAMPLE_BYTES[bizType];
   const ending = file?.ending ?? (bizType === "image" ? "png" : "mp4");
   const name = `${randomBytes(18).toString("base64url")}.${ending}`;
@@ -39,9 +39,9 @@ export function addUploadedMedium(
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, name), bytes);
   const contentType = file?.contentType ?? (bizType === "image" ? "image/png" : "video/mp4");
-  return withDatabase(dataDir, (db) => {
+  return withDatabase(dataDir, async (db) => {
     const nowMs = Date.now();
-    const mediaId = insertPendingMedia(db, {
+    const mediaId = await insertPendingMedia(db, {
       ownerUserId,
       bizType,
       contentType,
@@ -51,8 +51,8 @@ export function addUploadedMedium(
       expiresAtMs: nowMs + 60_000,
       nowMs,
     });
-    markUploaded(db, mediaId, { name, contentType, size: bytes.length }, nowMs);
-    markCompleted(db, mediaId, nowMs);
+    await markUploaded(db, mediaId, { name, contentType, size: bytes.length }, nowMs);
+    await markCompleted(db, mediaId, nowMs);
     return { mediaId, url: mediaUrl(name) };
   });
 }

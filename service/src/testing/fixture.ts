@@ -31,7 +31,7 @@ import { insertMilkRecord, MILK_TYPE_BREAST } from "../store/milk.js";
 import { insertNotification } from "../store/notifications.js";
 import { insertPoopRecord } from "../store/poop.js";
 import { insertSleepRecord } from "../store/sleep.js";
-import { stmt } from "../store/statements.js";
+import { inTransaction } from "../store/statements.js";
 import { expireToken as expireStoredToken, issueToken } from "../store/tokens.js";
 import { insertUser } from "../store/users.js";
 import { parseOffsetDateTime } from "../time.js";
@@ -82,15 +82,15 @@ function fixtureHash(password: string): string {
  * role default to none. By default the user has accepted the user agreement version that is
  * the latest at this moment.
  */
-export function createUser(dataDir: string, opts: CreateUserOptions = {}): FixtureUser {
+export async function createUser(dataDir: string, opts: CreateUserOptions = {}): Promise<FixtureUser> {
   const isInit = opts.isInit ?? true;
   const email =
     opts.email ?? `user-${Date.now().toString(36)}-${randomBytes(4).toString("hex")}@example.test`;
   const password = opts.password ?? DEFAULT_PASSWORD;
   const passwordHash = fixtureHash(password);
-  return withDatabase(dataDir, (db) => {
+  return withDatabase(dataDir, async (db) => {
     const nowMs = Date.now();
-    const id = insertUser(db, {
+    const id = await insertUser(db, {
       email,
       passwordHash,
       nickname: opts.nickname !== undefined ? opts.nickname : isInit ? "Test parent" : null,
@@ -99,23 +99,23 @@ export function createUser(dataDir: string, opts: CreateUserOptions = {}): Fixtu
       isInit,
       nowMs,
     });
-    const token = issueToken(db, id, nowMs, FIXTURE_TOKEN_LIFETIME_MS);
+    const token = await issueToken(db, id, nowMs, FIXTURE_TOKEN_LIFETIME_MS);
     if (opts.acceptAgreement ?? true) {
       const agreement = latestVersion(dataDir, USER_AGREEMENT)!;
-      insertAcceptance(db, { userId: id, key: USER_AGREEMENT, version: agreement.version, nowMs });
+      await insertAcceptance(db, { userId: id, key: USER_AGREEMENT, version: agreement.version, nowMs });
     }
     return { id, email: email.trim().toLowerCase(), password, token };
   });
 }
 
 /** One more login token of a user (a second device). */
-export function createToken(dataDir: string, userId: number): string {
-  return withDatabase(dataDir, (db) => issueToken(db, userId, Date.now(), FIXTURE_TOKEN_LIFETIME_MS));
+export async function createToken(dataDir: string, userId: number): Promise<string> {
+  return withDatabase(dataDir, async (db) => issueToken(db, userId, Date.now(), FIXTURE_TOKEN_LIFETIME_MS));
 }
 
 /** Makes a token unknown to the service from now on (it then answers code 10000). */
-export function expireToken(dataDir: string, token: string): void {
-  withDatabase(dataDir, (db) => expireStoredToken(db, token));
+export async function expireToken(dataDir: string, token: string): Promise<void> {
+  await withDatabase(dataDir, async (db) => expireStoredToken(db, token));
 }
 
 export interface CreateFamilyOptions {
@@ -125,9 +125,9 @@ export interface CreateFamilyOptions {
   creatorUserId: number;
 }
 
-export function createFamily(dataDir: string, opts: CreateFamilyOptions): { id: number } {
-  return withDatabase(dataDir, (db) => ({
-    id: insertFamily(db, {
+export async function createFamily(dataDir: string, opts: CreateFamilyOptions): Promise<{ id: number }> {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertFamily(db, {
       name: opts.name,
       creatorUserId: opts.creatorUserId,
       memberUserIds: opts.memberUserIds,
@@ -149,18 +149,20 @@ export interface AddBabyOptions {
   createUserId?: number;
 }
 
-export function addBaby(dataDir: string, opts: AddBabyOptions): { id: number } {
-  return withDatabase(dataDir, (db) => {
+export async function addBaby(dataDir: string, opts: AddBabyOptions): Promise<{ id: number }> {
+  return withDatabase(dataDir, async (db) => {
     const creator =
       opts.createUserId ??
       (
-        stmt(db, "SELECT create_user_id FROM families WHERE id = ?").get(opts.familyId) as
-          | { create_user_id: number }
-          | undefined
+        await db
+          .selectFrom("families")
+          .select("create_user_id")
+          .where("id", "=", opts.familyId)
+          .executeTakeFirst()
       )?.create_user_id;
     if (creator === undefined) throw new Error(`addBaby: family ${opts.familyId} does not exist`);
     return {
-      id: insertBaby(db, {
+      id: await insertBaby(db, {
         familyId: opts.familyId,
         createUserId: creator,
         name: opts.name,
@@ -186,12 +188,12 @@ export interface AddMilkRecordOptions {
   mentionedUserId?: number | null;
 }
 
-export function addMilkRecord(dataDir: string, opts: AddMilkRecordOptions): { id: number } {
+export async function addMilkRecord(dataDir: string, opts: AddMilkRecordOptions): Promise<{ id: number }> {
   const { time, timeMs } = fixtureTime("addMilkRecord", opts.time);
-  return withDatabase(dataDir, (db) => ({
-    id: insertMilkRecord(db, {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertMilkRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? babyCreator(db, "addMilkRecord", opts.babyId),
+      userId: opts.userId ?? await babyCreator(db, "addMilkRecord", opts.babyId),
       type: opts.type ?? MILK_TYPE_BREAST,
       time,
       timeMs,
@@ -218,10 +220,8 @@ function fixtureTime(caller: string, given: FixtureTime): { time: string; timeMs
 }
 
 /** The user who added the baby: the default author of the baby's fixture records. */
-function babyCreator(db: Db, caller: string, babyId: number): number {
-  const row = stmt(db, "SELECT create_user_id FROM babies WHERE id = ?").get(babyId) as
-    | { create_user_id: number }
-    | undefined;
+async function babyCreator(db: Db, caller: string, babyId: number): Promise<number> {
+  const row = await db.selectFrom("babies").select("create_user_id").where("id", "=", babyId).executeTakeFirst();
   if (!row) throw new Error(`${caller}: baby ${babyId} does not exist`);
   return row.create_user_id;
 }
@@ -235,13 +235,13 @@ export interface AddMilkHistoryOptions {
 }
 
 /** Many feedings of one baby in one transaction (a long history, for instance); times are written in UTC. */
-export function addMilkHistory(dataDir: string, opts: AddMilkHistoryOptions): void {
-  withDatabase(dataDir, (db) =>
-    db.transaction(() => {
+export async function addMilkHistory(dataDir: string, opts: AddMilkHistoryOptions): Promise<void> {
+  await withDatabase(dataDir, (db) =>
+    inTransaction(db, async (trx) => {
       const nowMs = Date.now();
       for (const feeding of opts.feedings) {
         const timeMs = typeof feeding.time === "number" ? feeding.time : feeding.time.getTime();
-        insertMilkRecord(db, {
+        await insertMilkRecord(trx, {
           babyId: opts.babyId,
           userId: opts.userId,
           type: feeding.type ?? MILK_TYPE_BREAST,
@@ -251,7 +251,7 @@ export function addMilkHistory(dataDir: string, opts: AddMilkHistoryOptions): vo
           nowMs,
         });
       }
-    })(),
+    }),
   );
 }
 
@@ -269,8 +269,8 @@ export interface AddNotificationOptions {
 }
 
 /** An unread in-app message for a user. */
-export function addNotification(dataDir: string, opts: AddNotificationOptions): { id: number } {
-  return withDatabase(dataDir, (db) => ({ id: insertNotification(db, { ...opts, nowMs: Date.now() }) }));
+export async function addNotification(dataDir: string, opts: AddNotificationOptions): Promise<{ id: number }> {
+  return withDatabase(dataDir, async (db) => ({ id: await insertNotification(db, { ...opts, nowMs: Date.now() }) }));
 }
 
 export interface AnnounceUpdateOptions {
@@ -369,13 +369,13 @@ export function publishLegalVersion(dataDir: string, key: string, version: strin
 }
 
 /** Records that a user accepted a version of a legal document (now). */
-export function acceptLegal(dataDir: string, userId: number, key: string, version: string): void {
-  withDatabase(dataDir, (db) => insertAcceptance(db, { userId, key, version, nowMs: Date.now() }));
+export async function acceptLegal(dataDir: string, userId: number, key: string, version: string): Promise<void> {
+  await withDatabase(dataDir, async (db) => insertAcceptance(db, { userId, key, version, nowMs: Date.now() }));
 }
 
 /** The id of the family space the user belongs to, or undefined. */
-export function familyIdOf(dataDir: string, userId: number): number | undefined {
-  return withDatabase(dataDir, (db) => familyIdOfUser(db, userId));
+export async function familyIdOf(dataDir: string, userId: number): Promise<number | undefined> {
+  return withDatabase(dataDir, async (db) => familyIdOfUser(db, userId));
 }
 
 export interface FixtureFamily {
@@ -389,14 +389,14 @@ export interface FixtureFamily {
 }
 
 /** A family space as stored, or undefined when it does not exist (any longer). */
-export function familyOf(dataDir: string, familyId: number): FixtureFamily | undefined {
-  return withDatabase(dataDir, (db) => {
-    const family = findFamily(db, familyId);
+export async function familyOf(dataDir: string, familyId: number): Promise<FixtureFamily | undefined> {
+  return withDatabase(dataDir, async (db) => {
+    const family = await findFamily(db, familyId);
     if (!family) return undefined;
     return {
       ...toFamilyVo(family),
-      memberUserIds: listMembers(db, familyId).map((member) => member.id),
-      babyIds: listBabiesOfFamily(db, familyId).map((baby) => baby.id),
+      memberUserIds: (await listMembers(db, familyId)).map((member) => member.id),
+      babyIds: (await listBabiesOfFamily(db, familyId)).map((baby) => baby.id),
     };
   });
 }
@@ -413,13 +413,13 @@ export interface AddSleepRecordOptions {
 }
 
 /** A sleep of a baby; without "endTime" it is the baby's running sleep (at most one per baby). */
-export function addSleepRecord(dataDir: string, opts: AddSleepRecordOptions): { id: number } {
+export async function addSleepRecord(dataDir: string, opts: AddSleepRecordOptions): Promise<{ id: number }> {
   const start = fixtureTime("addSleepRecord", opts.time);
   const end = opts.endTime == null ? undefined : fixtureTime("addSleepRecord", opts.endTime);
-  return withDatabase(dataDir, (db) => ({
-    id: insertSleepRecord(db, {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertSleepRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? babyCreator(db, "addSleepRecord", opts.babyId),
+      userId: opts.userId ?? await babyCreator(db, "addSleepRecord", opts.babyId),
       time: start.time,
       timeMs: start.timeMs,
       endTime: end?.time ?? null,
@@ -442,12 +442,12 @@ export interface AddGrowthRecordOptions {
   userId?: number;
 }
 
-export function addGrowthRecord(dataDir: string, opts: AddGrowthRecordOptions): { id: number } {
+export async function addGrowthRecord(dataDir: string, opts: AddGrowthRecordOptions): Promise<{ id: number }> {
   const { time, timeMs } = fixtureTime("addGrowthRecord", opts.time);
-  return withDatabase(dataDir, (db) => ({
-    id: insertGrowthRecord(db, {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertGrowthRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? babyCreator(db, "addGrowthRecord", opts.babyId),
+      userId: opts.userId ?? await babyCreator(db, "addGrowthRecord", opts.babyId),
       time,
       timeMs,
       height: opts.height ?? null,
@@ -468,12 +468,12 @@ export interface AddPoopRecordOptions {
   userId?: number;
 }
 
-export function addPoopRecord(dataDir: string, opts: AddPoopRecordOptions): { id: number } {
+export async function addPoopRecord(dataDir: string, opts: AddPoopRecordOptions): Promise<{ id: number }> {
   const { time, timeMs } = fixtureTime("addPoopRecord", opts.time);
-  return withDatabase(dataDir, (db) => ({
-    id: insertPoopRecord(db, {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertPoopRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? babyCreator(db, "addPoopRecord", opts.babyId),
+      userId: opts.userId ?? await babyCreator(db, "addPoopRecord", opts.babyId),
       time,
       timeMs,
       image: opts.image ?? null,
@@ -498,12 +498,12 @@ export interface AddDiaperRecordOptions {
 }
 
 /** A diaper change stored as given: unlike "diaper/create", it neither adds nor links a poop record. */
-export function addDiaperRecord(dataDir: string, opts: AddDiaperRecordOptions): { id: number } {
+export async function addDiaperRecord(dataDir: string, opts: AddDiaperRecordOptions): Promise<{ id: number }> {
   const { time, timeMs } = fixtureTime("addDiaperRecord", opts.time);
-  return withDatabase(dataDir, (db) => ({
-    id: insertDiaperRecord(db, {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertDiaperRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? babyCreator(db, "addDiaperRecord", opts.babyId),
+      userId: opts.userId ?? await babyCreator(db, "addDiaperRecord", opts.babyId),
       time,
       timeMs,
       isLeak: opts.isLeak ?? false,
@@ -531,12 +531,12 @@ export interface AddFoodRecordOptions {
   userId?: number;
 }
 
-export function addFoodRecord(dataDir: string, opts: AddFoodRecordOptions): { id: number } {
+export async function addFoodRecord(dataDir: string, opts: AddFoodRecordOptions): Promise<{ id: number }> {
   const { time, timeMs } = fixtureTime("addFoodRecord", opts.time);
-  return withDatabase(dataDir, (db) => ({
-    id: insertFoodRecord(db, {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertFoodRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? babyCreator(db, "addFoodRecord", opts.babyId),
+      userId: opts.userId ?? await babyCreator(db, "addFoodRecord", opts.babyId),
       time,
       timeMs,
       ingredientIds: opts.ingredientIds,
@@ -558,9 +558,9 @@ export interface AddAlbumPostOptions {
 }
 
 /** An album post without media, seen by the whole family. */
-export function addAlbumPost(dataDir: string, opts: AddAlbumPostOptions): { id: number } {
-  return withDatabase(dataDir, (db) => ({
-    id: insertAlbumPost(db, {
+export async function addAlbumPost(dataDir: string, opts: AddAlbumPostOptions): Promise<{ id: number }> {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertAlbumPost(db, {
       familyId: opts.familyId,
       userId: opts.userId,
       content: opts.content,
@@ -584,14 +584,14 @@ export interface AddAlbumCommentOptions {
 }
 
 /** A comment on an album post, or a reply to one of its comments. */
-export function addAlbumComment(dataDir: string, opts: AddAlbumCommentOptions): { id: number } {
-  return withDatabase(dataDir, (db) => {
-    const parent = opts.parentId === undefined ? undefined : findComment(db, opts.parentId);
+export async function addAlbumComment(dataDir: string, opts: AddAlbumCommentOptions): Promise<{ id: number }> {
+  return withDatabase(dataDir, async (db) => {
+    const parent = opts.parentId === undefined ? undefined : await findComment(db, opts.parentId);
     if (opts.parentId !== undefined && parent === undefined) {
       throw new Error(`addAlbumComment: comment ${opts.parentId} does not exist`);
     }
     return {
-      id: insertComment(db, {
+      id: await insertComment(db, {
         postId: opts.postId,
         userId: opts.userId,
         parent,

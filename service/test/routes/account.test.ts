@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../src/store/statements.js";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
@@ -21,15 +22,15 @@ const userInfo = (token: string) => call(t.app, { method: "GET", url: "/api/user
 
 describe("GET /api/user/userprofile", () => {
   it("answers the user, the family and the babies the user reaches", async () => {
-    const user = createUser(t.dataDir, { nickname: "Mia", role: 0 });
-    const family = createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
-    const shared = addBaby(t.dataDir, {
+    const user = await createUser(t.dataDir, { nickname: "Mia", role: 0 });
+    const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
+    const shared = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Lina",
       birthTime: "2024-01-01",
       gender: 0,
     });
-    const own = addBaby(t.dataDir, {
+    const own = await addBaby(t.dataDir, {
       familyId: null,
       name: "Tom",
       birthTime: "2024-01-02",
@@ -55,7 +56,7 @@ describe("GET /api/user/userprofile", () => {
   });
 
   it("answers familyVo null and no babies for a user without a family", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const data = dataOf(await call(t.app, { method: "GET", url: "/api/user/userprofile" }, user.token));
     expect(data).toMatchObject({ familyVo: null, babyVoList: [], userVo: { id: user.id } });
   });
@@ -70,13 +71,13 @@ describe("POST /api/user/account/cancel", () => {
     ["a part of the phrase", { confirmText: "注销" }],
     ["no phrase", { reason: "bye" }],
   ])("refuses %s as bad input and keeps the account", async (_case, body) => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect((await cancel(user.token, body)).code).toBe(Code.BAD_INPUT);
     expect((await userInfo(user.token)).code).toBe(200);
   });
 
   it("writes the wrong-phrase refusal so that the app can tell it", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const reply = await call(
       t.app,
       {
@@ -95,21 +96,21 @@ describe("POST /api/user/account/cancel", () => {
   });
 
   it("ends every login of the account and frees nothing else of the family", async () => {
-    const leaving = createUser(t.dataDir, { nickname: "Mia", password: "Secret123" });
-    const staying = createUser(t.dataDir);
-    const otherDevice = createToken(t.dataDir, leaving.id);
-    const family = createFamily(t.dataDir, {
+    const leaving = await createUser(t.dataDir, { nickname: "Mia", password: "Secret123" });
+    const staying = await createUser(t.dataDir);
+    const otherDevice = await createToken(t.dataDir, leaving.id);
+    const family = await createFamily(t.dataDir, {
       name: "Home",
       memberUserIds: [staying.id],
       creatorUserId: leaving.id,
     });
-    const baby = addBaby(t.dataDir, {
+    const baby = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Lina",
       birthTime: "2024-01-01",
       gender: 0,
     });
-    const record = addMilkRecord(t.dataDir, {
+    const record = await addMilkRecord(t.dataDir, {
       babyId: baby.id,
       time: "2024-04-30T08:00:00Z",
       amount: 90,
@@ -127,7 +128,7 @@ describe("POST /api/user/account/cancel", () => {
     expect((await post("/api/user/login", { email: leaving.email, password: "Secret123" }, "")).code).toBe(
       Code.WRONG_CREDENTIALS,
     );
-    expect(familyOf(t.dataDir, family.id)).toEqual({
+    expect(await familyOf(t.dataDir, family.id)).toEqual({
       id: family.id,
       name: "Home",
       createUserId: leaving.id,
@@ -139,8 +140,8 @@ describe("POST /api/user/account/cancel", () => {
     );
     expect(detail.memberUsers.map((member) => member.id)).toEqual([staying.id]);
     const stored = withDatabase(t.dataDir, (db) => ({
-      user: db.prepare("SELECT email, nickname, deletion_reason FROM users WHERE id = ?").get(leaving.id),
-      record: db.prepare("SELECT user_id FROM milk_records WHERE id = ?").get(record.id),
+      user: sqliteFile(db).prepare("SELECT email, nickname, deletion_reason FROM users WHERE id = ?").get(leaving.id),
+      record: sqliteFile(db).prepare("SELECT user_id FROM milk_records WHERE id = ?").get(record.id),
     }));
     expect(stored).toEqual({
       user: { email: `deleted-${leaving.id}@deleted.invalid`, nickname: null, deletion_reason: "moving on" },
@@ -149,16 +150,16 @@ describe("POST /api/user/account/cancel", () => {
   });
 
   it("removes the family space, its babies and their records with its last member, and the own babies", async () => {
-    const user = createUser(t.dataDir);
-    const family = createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
-    const baby = addBaby(t.dataDir, {
+    const user = await createUser(t.dataDir);
+    const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
+    const baby = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Lina",
       birthTime: "2024-01-01",
       gender: 0,
     });
-    addMilkRecord(t.dataDir, { babyId: baby.id, time: "2024-04-30T08:00:00Z", amount: 90 });
-    addBaby(t.dataDir, {
+    await addMilkRecord(t.dataDir, { babyId: baby.id, time: "2024-04-30T08:00:00Z", amount: 90 });
+    await addBaby(t.dataDir, {
       familyId: null,
       name: "Own",
       birthTime: "2024-01-01",
@@ -167,16 +168,16 @@ describe("POST /api/user/account/cancel", () => {
     });
 
     expect((await cancel(user.token)).code).toBe(200);
-    expect(familyOf(t.dataDir, family.id)).toBeUndefined();
+    expect(await familyOf(t.dataDir, family.id)).toBeUndefined();
     const left = withDatabase(t.dataDir, (db) => ({
-      babies: db.prepare("SELECT COUNT(*) AS n FROM babies").get(),
-      records: db.prepare("SELECT COUNT(*) AS n FROM milk_records").get(),
+      babies: sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM babies").get(),
+      records: sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM milk_records").get(),
     }));
     expect(left).toEqual({ babies: { n: 0 }, records: { n: 0 } });
   });
 
   it("tells a repeated deletion that the account is gone, and an expired login that it expired", async () => {
-    const deleted = createUser(t.dataDir);
+    const deleted = await createUser(t.dataDir);
     await cancel(deleted.token);
     expect(await cancel(deleted.token)).toEqual({
       code: Code.ACCOUNT_GONE,
@@ -184,8 +185,8 @@ describe("POST /api/user/account/cancel", () => {
       data: null,
     });
 
-    const expired: FixtureUser = createUser(t.dataDir);
-    expireToken(t.dataDir, expired.token);
+    const expired: FixtureUser = await createUser(t.dataDir);
+    await expireToken(t.dataDir, expired.token);
     expect((await cancel(expired.token)).code).toBe(Code.LOGIN_REQUIRED);
     expect((await cancel("")).code).toBe(Code.LOGIN_REQUIRED);
   });
@@ -203,10 +204,10 @@ describe("POST /api/user/feedback", () => {
     language: "en",
     source: "profile",
   };
-  const stored = () => withDatabase(t.dataDir, (db) => db.prepare("SELECT * FROM feedback").all());
+  const stored = () => withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT * FROM feedback").all());
 
   it("stores the feedback trimmed, with no contact for an empty one", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect((await post("/api/user/feedback", feedback, user.token)).code).toBe(200);
     expect(stored()).toEqual([
       expect.objectContaining({
@@ -229,7 +230,7 @@ describe("POST /api/user/feedback", () => {
     ["no title and no contact", { title: undefined, contact: undefined }],
   ])("takes %s", async (_case, change) => {
     expect(
-      (await post("/api/user/feedback", { ...feedback, ...change }, createUser(t.dataDir).token)).code,
+      (await post("/api/user/feedback", { ...feedback, ...change }, await createUser(t.dataDir).token)).code,
     ).toBe(200);
   });
 
@@ -241,7 +242,7 @@ describe("POST /api/user/feedback", () => {
     ["a contact of 81 characters", { contact: "c".repeat(81) }],
     ["no content", { content: undefined }],
   ])("refuses %s and stores nothing", async (_case, change) => {
-    const reply = await post("/api/user/feedback", { ...feedback, ...change }, createUser(t.dataDir).token);
+    const reply = await post("/api/user/feedback", { ...feedback, ...change }, await createUser(t.dataDir).token);
     expect(reply.code).toBe(Code.BAD_INPUT);
     expect(stored()).toEqual([]);
   });

@@ -29,17 +29,17 @@ interface CommentVo {
 }
 
 /** Mama (the author in most cases), Papa and Oma in one family, and a stranger in another. */
-function album() {
-  const mama = createUser(t.dataDir, { nickname: "Mama" });
-  const papa = createUser(t.dataDir, { nickname: "Papa" });
-  const oma = createUser(t.dataDir, { nickname: "Oma" });
-  const stranger = createUser(t.dataDir, { nickname: "Stranger" });
-  const home = createFamily(t.dataDir, {
+async function album() {
+  const mama = await createUser(t.dataDir, { nickname: "Mama" });
+  const papa = await createUser(t.dataDir, { nickname: "Papa" });
+  const oma = await createUser(t.dataDir, { nickname: "Oma" });
+  const stranger = await createUser(t.dataDir, { nickname: "Stranger" });
+  const home = await createFamily(t.dataDir, {
     name: "Home",
     creatorUserId: mama.id,
     memberUserIds: [papa.id, oma.id],
   });
-  createFamily(t.dataDir, { name: "Elsewhere", creatorUserId: stranger.id, memberUserIds: [] });
+  await createFamily(t.dataDir, { name: "Elsewhere", creatorUserId: stranger.id, memberUserIds: [] });
   return { mama, papa, oma, stranger, familyId: home.id };
 }
 
@@ -53,7 +53,7 @@ const publish = async (author: FixtureUser, body: Record<string, unknown>) =>
   );
 
 async function publishPhoto(a: Album, author: FixtureUser, visibility: Record<string, unknown> = {}) {
-  const photo = addUploadedMedium(t.dataDir, author.id);
+  const photo = await addUploadedMedium(t.dataDir, author.id);
   const reply = await publish(author, {
     familyId: a.familyId,
     content: "First smile",
@@ -91,7 +91,7 @@ describe("who sees an album post", () => {
   ] as const)(
     "%s is shown, with its media and comments, to its audience only",
     async (_name, visibility, seers) => {
-      const a = album();
+      const a = await album();
       const users = { mama: a.mama, papa: a.papa, oma: a.oma };
       const ids = (names: readonly string[] | undefined) =>
         (names ?? []).map((n) => users[n as keyof typeof users].id);
@@ -119,7 +119,7 @@ describe("who sees an album post", () => {
   );
 
   it("refuses the feed of another family, and tells the audience to the author only", async () => {
-    const a = album();
+    const a = await album();
     const { id } = await publishPhoto(a, a.mama, { visibleMode: "ALL", excludeUserIds: [a.oma.id] });
     expect(
       await get(`/api/album/feed?familyId=${a.familyId}&pageIndex=0&pageSize=10`, a.stranger),
@@ -136,10 +136,10 @@ describe("who sees an album post", () => {
 
 describe("POST /api/album/post", () => {
   it("stores the note trimmed, the media in order with the service's own addresses, and a video's still", async () => {
-    const a = album();
-    const photo = addUploadedMedium(t.dataDir, a.papa.id);
-    const video = addUploadedMedium(t.dataDir, a.papa.id, "video");
-    const still = addUploadedMedium(t.dataDir, a.papa.id);
+    const a = await album();
+    const photo = await addUploadedMedium(t.dataDir, a.papa.id);
+    const video = await addUploadedMedium(t.dataDir, a.papa.id, "video");
+    const still = await addUploadedMedium(t.dataDir, a.papa.id);
     const { id } = dataOf<{ id: number }>(
       await publish(a.papa, {
         familyId: a.familyId,
@@ -167,29 +167,29 @@ describe("POST /api/album/post", () => {
   });
 
   it("accepts a post with neither note nor media", async () => {
-    const a = album();
+    const a = await album();
     expect((await publish(a.mama, { familyId: a.familyId, content: "" })).code).toBe(200);
   });
 
   it.each([
     [
       "another user's upload",
-      (a: Album) => ({
-        mediaList: [{ mediaId: addUploadedMedium(t.dataDir, a.papa.id).mediaId, mediaType: "IMAGE" }],
+      async (a: Album) => ({
+        mediaList: [{ mediaId: await addUploadedMedium(t.dataDir, a.papa.id).mediaId, mediaType: "IMAGE" }],
       }),
     ],
     [
       "a video sent as a photo",
-      (a: Album) => ({
+      async (a: Album) => ({
         mediaList: [
-          { mediaId: addUploadedMedium(t.dataDir, a.mama.id, "video").mediaId, mediaType: "IMAGE" },
+          { mediaId: await addUploadedMedium(t.dataDir, a.mama.id, "video").mediaId, mediaType: "IMAGE" },
         ],
       }),
     ],
     [
       "the same upload twice",
-      (a: Album) => {
-        const { mediaId } = addUploadedMedium(t.dataDir, a.mama.id);
+      async (a: Album) => {
+        const { mediaId } = await addUploadedMedium(t.dataDir, a.mama.id);
         return {
           mediaList: [
             { mediaId, mediaType: "IMAGE" },
@@ -200,12 +200,12 @@ describe("POST /api/album/post", () => {
     ],
     [
       "a still that is not the author's",
-      (a: Album) => ({
+      async (a: Album) => ({
         mediaList: [
           {
-            mediaId: addUploadedMedium(t.dataDir, a.mama.id, "video").mediaId,
+            mediaId: await addUploadedMedium(t.dataDir, a.mama.id, "video").mediaId,
             mediaType: "VIDEO",
-            coverUrl: addUploadedMedium(t.dataDir, a.papa.id).url,
+            coverUrl: await addUploadedMedium(t.dataDir, a.papa.id).url,
           },
         ],
       }),
@@ -215,26 +215,26 @@ describe("POST /api/album/post", () => {
       (a: Album) => ({ visibleMode: "SELECTED", visibleUserIds: [a.stranger.id] }),
     ],
     ["a stranger among the excluded", (a: Album) => ({ excludeUserIds: [a.stranger.id] })],
-    ["another family's id", (a: Album) => ({ familyId: familyIdOf(t.dataDir, a.stranger.id) })],
+    ["another family's id", async (a: Album) => ({ familyId: await familyIdOf(t.dataDir, a.stranger.id) })],
     [
       "ten media",
       (a: Album) => ({
-        mediaList: Array.from({ length: 10 }, () => ({
-          mediaId: addUploadedMedium(t.dataDir, a.mama.id).mediaId,
+        mediaList: Array.from({ length: 10 }, async () => ({
+          mediaId: await addUploadedMedium(t.dataDir, a.mama.id).mediaId,
           mediaType: "IMAGE",
         })),
       }),
     ],
   ])("refuses %s and stores nothing", async (_name, body) => {
-    const a = album();
+    const a = await album();
     const reply = await publish(a.mama, { familyId: a.familyId, ...body(a) });
     expect(reply.code).not.toBe(200);
     expect(await feedIds(a, a.mama)).toEqual([]);
   });
 
   it("refuses an upload already shown in another post", async () => {
-    const a = album();
-    const { mediaId } = addUploadedMedium(t.dataDir, a.mama.id);
+    const a = await album();
+    const { mediaId } = await addUploadedMedium(t.dataDir, a.mama.id);
     const medium = { mediaId, mediaType: "IMAGE" };
     expect((await publish(a.mama, { familyId: a.familyId, mediaList: [medium] })).code).toBe(200);
     expect((await publish(a.mama, { familyId: a.familyId, mediaList: [medium] })).code).toBe(10002);
@@ -243,7 +243,7 @@ describe("POST /api/album/post", () => {
 
 describe("GET /api/album/feed", () => {
   it("pages the family's posts of the window newest first", async () => {
-    const a = album();
+    const a = await album();
     const ids: number[] = [];
     for (let i = 0; i < 11; i++) {
       t.setNow(new Date(NOW.getTime() + i * 60_000));
@@ -276,7 +276,7 @@ describe("album comments", () => {
     dataOf<{ comments: CommentVo[] }>(await get(`/api/album/post/${postId}`, viewer)).comments;
 
   it("threads replies under the root comment, oldest first", async () => {
-    const a = album();
+    const a = await album();
     const { id: postId } = await publishPhoto(a, a.mama);
     const root = await comment(a.papa, postId, "  So sweet ");
     const reply = await comment(a.mama, postId, "Thanks", root);
@@ -289,7 +289,7 @@ describe("album comments", () => {
   });
 
   it("refuses an empty comment and a reply to another post's comment", async () => {
-    const a = album();
+    const a = await album();
     const { id: one } = await publishPhoto(a, a.mama);
     const { id: two } = await publishPhoto(a, a.mama);
     const elsewhere = await comment(a.papa, two, "Elsewhere");
@@ -301,7 +301,7 @@ describe("album comments", () => {
   });
 
   it("pages comments after the 50 the post carries", async () => {
-    const a = album();
+    const a = await album();
     const { id: postId } = await publishPhoto(a, a.mama);
     for (let i = 0; i < 51; i++) await comment(a.papa, postId, `No. ${i}`);
     expect(await commentsOf(postId, a.mama)).toHaveLength(50);
@@ -312,7 +312,7 @@ describe("album comments", () => {
   });
 
   it("lets only its author delete a comment, which takes the replies below it along", async () => {
-    const a = album();
+    const a = await album();
     const { id: postId } = await publishPhoto(a, a.mama);
     const root = await comment(a.papa, postId, "Root");
     const reply = await comment(a.mama, postId, "Reply", root);
@@ -332,9 +332,9 @@ describe("album comments", () => {
 
 describe("DELETE /api/album/post/{id}", () => {
   it("lets only the author delete a post, with its comments and media files", async () => {
-    const a = album();
-    const video = addUploadedMedium(t.dataDir, a.mama.id, "video");
-    const still = addUploadedMedium(t.dataDir, a.mama.id);
+    const a = await album();
+    const video = await addUploadedMedium(t.dataDir, a.mama.id, "video");
+    const still = await addUploadedMedium(t.dataDir, a.mama.id);
     const { id } = dataOf<{ id: number }>(
       await publish(a.mama, {
         familyId: a.familyId,
@@ -359,7 +359,7 @@ describe("DELETE /api/album/post/{id}", () => {
 
 // The media of no post stay visible to the whole family, as before (avatars).
 it("still serves an upload of no post to the uploader's family", async () => {
-  const a = album();
-  const { url } = addUploadedMedium(t.dataDir, a.mama.id);
+  const a = await album();
+  const { url } = await addUploadedMedium(t.dataDir, a.mama.id);
   expect(await fileStatus(url, a.oma)).toBe(200);
 });

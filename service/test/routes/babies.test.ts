@@ -9,20 +9,20 @@ describe("GET /api/baby/list", () => {
   const t = useTestApp();
 
   it("answers the babies of the caller's family as BabyVo, in the order they were added", async () => {
-    const mother = createUser(t.dataDir);
-    const father = createUser(t.dataDir);
-    const family = createFamily(t.dataDir, {
+    const mother = await createUser(t.dataDir);
+    const father = await createUser(t.dataDir);
+    const family = await createFamily(t.dataDir, {
       name: "Home",
       memberUserIds: [father.id],
       creatorUserId: mother.id,
     });
-    const first = addBaby(t.dataDir, {
+    const first = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Lina",
       birthTime: "2024-03-01T00:00:00.000+08:00",
       gender: 0,
     });
-    const second = addBaby(t.dataDir, {
+    const second = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Tom",
       birthTime: "2024-03-02",
@@ -40,16 +40,16 @@ describe("GET /api/baby/list", () => {
   });
 
   it("never lists another family's babies", async () => {
-    const mine = createUser(t.dataDir);
-    const theirs = createUser(t.dataDir);
-    const myFamily = createFamily(t.dataDir, { name: "Mine", memberUserIds: [], creatorUserId: mine.id });
-    const theirFamily = createFamily(t.dataDir, {
+    const mine = await createUser(t.dataDir);
+    const theirs = await createUser(t.dataDir);
+    const myFamily = await createFamily(t.dataDir, { name: "Mine", memberUserIds: [], creatorUserId: mine.id });
+    const theirFamily = await createFamily(t.dataDir, {
       name: "Theirs",
       memberUserIds: [],
       creatorUserId: theirs.id,
     });
-    addBaby(t.dataDir, { familyId: myFamily.id, name: "A", birthTime: "2024-01-01", gender: 1 });
-    addBaby(t.dataDir, { familyId: theirFamily.id, name: "B", birthTime: "2024-01-01", gender: 1 });
+    await addBaby(t.dataDir, { familyId: myFamily.id, name: "A", birthTime: "2024-01-01", gender: 1 });
+    await addBaby(t.dataDir, { familyId: theirFamily.id, name: "B", birthTime: "2024-01-01", gender: 1 });
     const list = dataOf<{ name: string }[]>(
       await call(t.app, { method: "GET", url: "/api/baby/list" }, mine.token),
     );
@@ -57,7 +57,7 @@ describe("GET /api/baby/list", () => {
   });
 
   it("answers an empty list to a user without a family", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect(dataOf(await call(t.app, { method: "GET", url: "/api/baby/list" }, user.token))).toEqual([]);
   });
 });
@@ -102,9 +102,9 @@ describe("baby writes", () => {
 
   describe("POST /api/baby/add", () => {
     it("adds the baby to the caller's family, so that every member reaches it, with the birth time as sent", async () => {
-      const mother = createUser(t.dataDir);
-      const father = createUser(t.dataDir);
-      createFamily(t.dataDir, { name: "Home", memberUserIds: [father.id], creatorUserId: mother.id });
+      const mother = await createUser(t.dataDir);
+      const father = await createUser(t.dataDir);
+      await createFamily(t.dataDir, { name: "Home", memberUserIds: [father.id], creatorUserId: mother.id });
       const avatar = await uploadedImage(mother);
       const baby = dataOf(await post("/api/baby/add", { ...newBaby, avatar }, mother));
       expect(baby).toEqual({
@@ -118,8 +118,8 @@ describe("baby writes", () => {
     });
 
     it("keeps the baby of a caller without a family to the caller alone", async () => {
-      const parent = createUser(t.dataDir);
-      const stranger = createUser(t.dataDir);
+      const parent = await createUser(t.dataDir);
+      const stranger = await createUser(t.dataDir);
       const baby = dataOf(await post("/api/baby/add", { ...newBaby, gender: 1 }, parent));
       expect(baby).toMatchObject({ gender: 1, avatar: null });
       expect(await list(parent)).toEqual([baby]);
@@ -149,7 +149,7 @@ describe("baby writes", () => {
         expect.stringContaining("avatar address"),
       ],
     ])("refuses %s and stores nothing", async (_case, change, msg) => {
-      const parent = createUser(t.dataDir);
+      const parent = await createUser(t.dataDir);
       expect(await post("/api/baby/add", { ...newBaby, ...change }, parent)).toMatchObject({
         code: Code.BAD_INPUT,
         msg,
@@ -158,7 +158,7 @@ describe("baby writes", () => {
     });
 
     it("takes a birth at today's local midnight (NOW is 20:00 in UTC+8)", async () => {
-      const parent = createUser(t.dataDir);
+      const parent = await createUser(t.dataDir);
       const reply = await post(
         "/api/baby/add",
         { ...newBaby, birthTime: "2024-05-01T00:00:00.000+08:00" },
@@ -168,22 +168,22 @@ describe("baby writes", () => {
     });
 
     it("refuses an avatar another user uploaded", async () => {
-      const parent = createUser(t.dataDir);
-      const avatar = await uploadedImage(createUser(t.dataDir));
+      const parent = await createUser(t.dataDir);
+      const avatar = await uploadedImage(await createUser(t.dataDir));
       expect((await post("/api/baby/add", { ...newBaby, avatar }, parent)).code).toBe(Code.BAD_INPUT);
     });
   });
 
   describe("POST /api/baby/update", () => {
     it("changes the avatar of a baby of the caller's family, whoever added it", async () => {
-      const mother = createUser(t.dataDir);
-      const father = createUser(t.dataDir);
-      const family = createFamily(t.dataDir, {
+      const mother = await createUser(t.dataDir);
+      const father = await createUser(t.dataDir);
+      const family = await createFamily(t.dataDir, {
         name: "Home",
         memberUserIds: [father.id],
         creatorUserId: mother.id,
       });
-      const baby = addBaby(t.dataDir, {
+      const baby = await addBaby(t.dataDir, {
         familyId: family.id,
         name: "Lina",
         birthTime: "2024-01-01",
@@ -202,9 +202,9 @@ describe("baby writes", () => {
       ["an id that is text", { id: "1" }, Code.BAD_INPUT],
       ["an unknown baby", { id: 424242 }, Code.NOT_FOUND],
     ])("refuses %s", async (_case, change, code) => {
-      const parent = createUser(t.dataDir);
-      const family = createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: parent.id });
-      const baby = addBaby(t.dataDir, {
+      const parent = await createUser(t.dataDir);
+      const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: parent.id });
+      const baby = await addBaby(t.dataDir, {
         familyId: family.id,
         name: "Lina",
         birthTime: "2024-01-01",

@@ -18,15 +18,15 @@ const list = (babyId: number, recordType: number) =>
 
 describe("record/daily/list with every record kind", () => {
   it("lists the day's records of all kinds newest first, and one kind on its own", async () => {
-    const { father, babyId } = recordFamily(t);
-    addMilkRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00.000+08:00", amount: 90 });
-    addPoopRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00.000+08:00" });
-    addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00.000+08:00" });
-    addGrowthRecord(t.dataDir, { babyId, time: "2024-05-01T11:00:00.000+08:00", weight: 5000 });
-    addDiaperRecord(t.dataDir, { babyId, time: "2024-05-01T12:00:00.000+08:00", isLeak: true });
-    addFoodRecord(t.dataDir, { babyId, time: "2024-05-01T11:30:00.000+08:00", ingredientIds: [1, 2] });
+    const { father, babyId } = await recordFamily(t);
+    await addMilkRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00.000+08:00", amount: 90 });
+    await addPoopRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00.000+08:00" });
+    await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00.000+08:00" });
+    await addGrowthRecord(t.dataDir, { babyId, time: "2024-05-01T11:00:00.000+08:00", weight: 5000 });
+    await addDiaperRecord(t.dataDir, { babyId, time: "2024-05-01T12:00:00.000+08:00", isLeak: true });
+    await addFoodRecord(t.dataDir, { babyId, time: "2024-05-01T11:30:00.000+08:00", ingredientIds: [1, 2] });
     // the day before, in the offset of "dateTime"
-    addSleepRecord(t.dataDir, {
+    await addSleepRecord(t.dataDir, {
       babyId,
       time: "2024-04-30T23:00:00.000+08:00",
       endTime: "2024-04-30T23:30:00.000+08:00",

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../src/store/statements.js";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -15,9 +16,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A father with a feeding, an album photo, a poop photo, an avatar, feedback, a mail and a failed sign-in, who then deletes his account. */
 async function familyWithDeletedFather() {
-  const f = recordFamily(t);
+  const f = await recordFamily(t);
   const { father, mother, babyId } = f;
-  const avatar = addUploadedMedium(t.dataDir, father.id);
+  const avatar = await addUploadedMedium(t.dataDir, father.id);
   await post("/api/user/userinfo", { avatar: avatar.url }, father);
   await post(
     "/api/user/feedback",
@@ -26,7 +27,7 @@ async function familyWithDeletedFather() {
   );
   const familyId = dataOf<{ familyVo: { id: number } }>(await get("/api/user/userprofile", father)).familyVo
     .id;
-  const photo = addUploadedMedium(t.dataDir, father.id);
+  const photo = await addUploadedMedium(t.dataDir, father.id);
   const postBody = {
     familyId,
     content: "First bath",
@@ -35,18 +36,18 @@ async function familyWithDeletedFather() {
   };
   const postId = dataOf<{ id: number }>(await post("/api/album/post", postBody, father)).id;
   await post("/api/album/comment", { postId, content: "So small!" }, father);
-  const poopPhoto = addUploadedMedium(t.dataDir, father.id);
-  const babyAvatar = addUploadedMedium(t.dataDir, father.id);
+  const poopPhoto = await addUploadedMedium(t.dataDir, father.id);
+  const babyAvatar = await addUploadedMedium(t.dataDir, father.id);
   withDatabase(t.dataDir, (db) =>
-    db.prepare("UPDATE babies SET avatar = ? WHERE id = ?").run(babyAvatar.url, babyId),
+    sqliteFile(db).prepare("UPDATE babies SET avatar = ? WHERE id = ?").run(babyAvatar.url, babyId),
   );
-  addPoopRecord(t.dataDir, {
+  await addPoopRecord(t.dataDir, {
     babyId,
     time: "2024-05-01T08:00:00.000+08:00",
     image: poopPhoto.url,
     userId: father.id,
   });
-  addMilkRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00.000+08:00", amount: 90, userId: father.id });
+  await addMilkRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00.000+08:00", amount: 90, userId: father.id });
   await post(
     "/api/record/milk/create",
     {
@@ -74,9 +75,9 @@ const mediaStatus = async (url: string, token: string) =>
 
 const personalData = (userId: number, email: string) =>
   withDatabase(t.dataDir, (db) => ({
-    contacts: db.prepare("SELECT contact FROM feedback WHERE user_id = ?").all(userId),
-    consents: db.prepare("SELECT 1 FROM legal_acceptances WHERE user_id = ?").all(userId).length,
-    signInFailures: db.prepare("SELECT 1 FROM login_failures WHERE email = ?").all(email).length,
+    contacts: sqliteFile(db).prepare("SELECT contact FROM feedback WHERE user_id = ?").all(userId),
+    consents: sqliteFile(db).prepare("SELECT 1 FROM legal_acceptances WHERE user_id = ?").all(userId).length,
+    signInFailures: sqliteFile(db).prepare("SELECT 1 FROM login_failures WHERE email = ?").all(email).length,
   }));
 
 describe("a deleted member", () => {

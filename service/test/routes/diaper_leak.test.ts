@@ -18,23 +18,23 @@ const saveSettings = (user: FixtureUser, payload?: object) =>
   call(t.app, { method: "POST", url: "/api/diaper/leak-settings", payload }, user.token);
 
 /** Two parents of one baby, and a stranger from another family. */
-function family() {
-  const mother = createUser(t.dataDir);
-  const father = createUser(t.dataDir);
-  const stranger = createUser(t.dataDir);
-  const home = createFamily(t.dataDir, {
+async function family() {
+  const mother = await createUser(t.dataDir);
+  const father = await createUser(t.dataDir);
+  const stranger = await createUser(t.dataDir);
+  const home = await createFamily(t.dataDir, {
     name: "Home",
     memberUserIds: [father.id],
     creatorUserId: mother.id,
   });
-  createFamily(t.dataDir, { name: "Other", memberUserIds: [], creatorUserId: stranger.id });
-  const lina = addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
+  await createFamily(t.dataDir, { name: "Other", memberUserIds: [], creatorUserId: stranger.id });
+  const lina = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
   return { mother, father, stranger, lina };
 }
 
 describe("diaper/leak-settings", () => {
   it("has defaults for a user who never saved, and keeps each user's own switches", async () => {
-    const { mother, father } = family();
+    const { mother, father } = await family();
     expect(dataOf(await get("/api/diaper/leak-settings", mother))).toEqual({
       userId: mother.id,
       enableDynamicPrediction: true,
@@ -54,7 +54,7 @@ describe("diaper/leak-settings", () => {
     ["a switch given as a number", { enableDynamicPrediction: 1, enableModelPrediction: false }],
     ["no body", undefined],
   ])("refuses %s and stores nothing", async (_name, payload) => {
-    const { mother } = family();
+    const { mother } = await family();
     expect((await saveSettings(mother, payload)).code).toBe(Code.BAD_INPUT);
     expect(dataOf(await get("/api/diaper/leak-settings", mother))).toMatchObject({
       enableDynamicPrediction: true,
@@ -64,13 +64,13 @@ describe("diaper/leak-settings", () => {
 
 describe("diaper/full-prediction with the caller's switches", () => {
   it("adjusts the window by the intake only with dynamic rules, for the parent who chose them", async () => {
-    const { mother, father, lina } = family();
+    const { mother, father, lina } = await family();
     // Changes every 3 hours by day (Shanghai), 100 ml of milk after each, nothing since the last one.
     for (const day of ["2024-04-28", "2024-04-29", "2024-04-30", "2024-05-01"]) {
       for (const hour of day === "2024-05-01" ? ["08", "11", "14"] : ["08", "11", "14", "17"]) {
-        addDiaperRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:00:00.000+08:00` });
+        await addDiaperRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:00:00.000+08:00` });
         if (day !== "2024-05-01" || hour !== "14") {
-          addMilkRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:30:00.000+08:00`, amount: 100 });
+          await addMilkRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:30:00.000+08:00`, amount: 100 });
         }
       }
     }
@@ -101,14 +101,14 @@ describe("diaper/full-prediction with the caller's switches", () => {
 
 describe("diaper/leak-profile", () => {
   it("derives the day and night profile from the baby's leaks in the service's zone", async () => {
-    const { father, lina } = family();
+    const { father, lina } = await family();
     const changes: [string, boolean][] = [
       ["2024-04-30T09:00:00+08:00", false],
       ["2024-04-30T12:00:00+08:00", true],
       ["2024-04-30T22:30:00+08:00", true],
       ["2024-05-01T02:30:00+08:00", true],
     ];
-    for (const [time, isLeak] of changes) addDiaperRecord(t.dataDir, { babyId: lina, time, isLeak });
+    for (const [time, isLeak] of changes) await addDiaperRecord(t.dataDir, { babyId: lina, time, isLeak });
     expect(dataOf(await get(`/api/diaper/leak-profile?babyId=${lina}`, father))).toEqual([
       {
         babyId: lina,
@@ -130,13 +130,13 @@ describe("diaper/leak-profile", () => {
   });
 
   it("answers an empty list for a baby without changes", async () => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     expect(dataOf(await get(`/api/diaper/leak-profile?babyId=${lina}`, mother))).toEqual([]);
   });
 
   it("refuses another family's baby and an unknown one", async () => {
-    const { stranger, lina } = family();
-    addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-04-30T12:00:00+08:00", isLeak: true });
+    const { stranger, lina } = await family();
+    await addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-04-30T12:00:00+08:00", isLeak: true });
     for (const id of [lina, 999_999]) {
       expect(await get(`/api/diaper/leak-profile?babyId=${id}`, stranger)).toEqual({
         code: Code.NOT_FOUND,

@@ -39,11 +39,11 @@ describe("the diaper-to-poop rule of diaper/create", () => {
       0,
     ],
   ] as const)("%s", async (_name, existing, expected) => {
-    const { mother, babyId } = recordFamily(t);
-    const ids = existing.map((entry) => {
+    const { mother, babyId } = await recordFamily(t);
+    const ids = existing.map(async (entry) => {
       const [time, held] = entry.split(" ") as [string, string | undefined];
-      const poop = addPoopRecord(t.dataDir, { babyId, time });
-      if (held) addDiaperRecord(t.dataDir, { babyId, time, hasPoop: true, poopRecordId: poop.id });
+      const poop = await addPoopRecord(t.dataDir, { babyId, time });
+      if (held) await addDiaperRecord(t.dataDir, { babyId, time, hasPoop: true, poopRecordId: poop.id });
       return poop.id;
     });
     const heldCount = existing.filter((entry) => entry.endsWith("held")).length;
@@ -68,7 +68,7 @@ describe("the diaper-to-poop rule of diaper/create", () => {
   });
 
   it("counts two changes with poop 20 minutes apart as two poops", async () => {
-    const { mother, father, babyId } = recordFamily(t);
+    const { mother, father, babyId } = await recordFamily(t);
     await post("/api/diaper/create", change(babyId), mother);
     const later = change(babyId, { time: "2024-05-01T19:50:00.000+08:00" });
     const second = dataOf<{ autoPoopCreated: boolean }>(await post("/api/diaper/create", later, father));
@@ -79,8 +79,8 @@ describe("the diaper-to-poop rule of diaper/create", () => {
   });
 
   it("links nothing for a change without poop, even beside a poop record", async () => {
-    const { mother, babyId } = recordFamily(t);
-    addPoopRecord(t.dataDir, { babyId, time: TIME });
+    const { mother, babyId } = await recordFamily(t);
+    await addPoopRecord(t.dataDir, { babyId, time: TIME });
     const reply = dataOf(
       await post("/api/diaper/create", change(babyId, { hasPoop: false, isLeak: true }), mother),
     );
@@ -89,8 +89,8 @@ describe("the diaper-to-poop rule of diaper/create", () => {
   });
 
   it("never links another baby's poop record", async () => {
-    const { mother, babyId, strangerBabyId } = recordFamily(t);
-    addPoopRecord(t.dataDir, { babyId: strangerBabyId, time: TIME });
+    const { mother, babyId, strangerBabyId } = await recordFamily(t);
+    await addPoopRecord(t.dataDir, { babyId: strangerBabyId, time: TIME });
     const reply = dataOf<{ autoPoopCreated: boolean }>(
       await post("/api/diaper/create", change(babyId), mother),
     );
@@ -98,7 +98,7 @@ describe("the diaper-to-poop rule of diaper/create", () => {
   });
 
   it("refuses an observation that is not a boolean and stores nothing", async () => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     const reply = await post("/api/diaper/create", change(babyId, { hasPoop: "true" }), mother);
     expect(reply).toMatchObject({
       code: Code.BAD_INPUT,
@@ -109,7 +109,7 @@ describe("the diaper-to-poop rule of diaper/create", () => {
   });
 
   it("stores neither the change nor its poop record when the mention is refused", async () => {
-    const { mother, stranger, babyId } = recordFamily(t);
+    const { mother, stranger, babyId } = await recordFamily(t);
     const reply = await post("/api/diaper/create", change(babyId, { mentionedUserId: stranger.id }), mother);
     expect(reply.code).toBe(Code.BAD_INPUT);
     expect(rowsOf(t, "poop_records")).toEqual([]);
@@ -123,35 +123,35 @@ describe("diaper/update and its poop record", () => {
   };
 
   it("adds a poop record when poop is reported afterwards", async () => {
-    const { father, babyId } = recordFamily(t);
-    const { id } = addDiaperRecord(t.dataDir, { babyId, time: TIME });
+    const { father, babyId } = await recordFamily(t);
+    const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME });
     const vo = dataOf(await post("/api/diaper/update", update(id, { hasPoop: true }), father));
     expect(vo).toMatchObject({ id, recordType: 5, hasPoop: true, isLeak: false });
     expect(rowsOf(t, "poop_records")).toHaveLength(1);
   });
 
   it("removes the poop record of this change alone when poop is no longer reported", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const poop = addPoopRecord(t.dataDir, { babyId, time: TIME });
-    const { id } = addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
+    const { mother, babyId } = await recordFamily(t);
+    const poop = await addPoopRecord(t.dataDir, { babyId, time: TIME });
+    const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
     await post("/api/diaper/update", update(id, { hasPoop: false }), mother);
     expect(rowsOf(t, "poop_records")).toEqual([]);
     expect(rowsOf(t, "diaper_records")[0]).toMatchObject({ has_poop: 0, poop_record_id: null });
   });
 
   it("keeps a poop record that another change still links", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const poop = addPoopRecord(t.dataDir, { babyId, time: TIME });
-    const { id } = addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
-    addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
+    const { mother, babyId } = await recordFamily(t);
+    const poop = await addPoopRecord(t.dataDir, { babyId, time: TIME });
+    const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
+    await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
     await post("/api/diaper/update", update(id, { hasPoop: false }), mother);
     expect(rowsOf(t, "poop_records")).toHaveLength(1);
   });
 
   it("moves the poop record with a corrected time unless it was corrected on its own", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const poop = addPoopRecord(t.dataDir, { babyId, time: TIME });
-    const { id } = addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
+    const { mother, babyId } = await recordFamily(t);
+    const poop = await addPoopRecord(t.dataDir, { babyId, time: TIME });
+    const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
     const later = "2024-05-01T20:15:00.000+08:00";
     await post("/api/diaper/update", update(id, { time: later }), mother);
     expect(rowsOf(t, "poop_records")[0]).toMatchObject({ time: later });
@@ -165,8 +165,8 @@ describe("diaper/update and its poop record", () => {
 
 describe("record/poop/update", () => {
   it("corrects the time, photo and note, keeping the stored photo unchanged or clearing it", async () => {
-    const { father, babyId } = recordFamily(t);
-    const { id } = addPoopRecord(t.dataDir, { babyId, time: TIME, image: "/media/abc.jpg" });
+    const { father, babyId } = await recordFamily(t);
+    const { id } = await addPoopRecord(t.dataDir, { babyId, time: TIME, image: "/media/abc.jpg" });
     const kept = {
       recordId: id,
       time: "2024-05-01T18:00:00.000+08:00",
@@ -190,8 +190,8 @@ describe("record/poop/update", () => {
   it.each(["https://elsewhere.example/p.jpg", "/media/not-uploaded.jpg"])(
     "refuses a photo the caller did not upload: %s",
     async (image) => {
-      const { mother, babyId } = recordFamily(t);
-      const { id } = addPoopRecord(t.dataDir, { babyId, time: TIME });
+      const { mother, babyId } = await recordFamily(t);
+      const { id } = await addPoopRecord(t.dataDir, { babyId, time: TIME });
       const reply = await post(
         "/api/record/poop/update",
         { recordId: id, time: TIME, image, note: "" },

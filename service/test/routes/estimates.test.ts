@@ -78,10 +78,10 @@ function expectReadable(data: Record<string, unknown>) {
   }
 }
 
-function familyWithBaby(dataDir: string): { user: FixtureUser; babyId: number } {
-  const user = createUser(dataDir);
-  const family = createFamily(dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
-  const baby = addBaby(dataDir, {
+async function familyWithBaby(dataDir: string): { user: FixtureUser; babyId: number } {
+  const user = await createUser(dataDir);
+  const family = await createFamily(dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
+  const baby = await addBaby(dataDir, {
     familyId: family.id,
     name: "Lina",
     birthTime: "2024-02-15T00:00:00.000+08:00",
@@ -96,7 +96,7 @@ describe("GET /api/milk/hunger-prediction", () => {
     call(t.app, { method: "GET", url: `/api/milk/hunger-prediction?${query}` }, token);
 
   it("answers every key the app reads when there is no feeding", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
+    const { user, babyId } = await familyWithBaby(t.dataDir);
     const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=Asia/Shanghai&lang=en`));
     expectReadable(data);
     expect(data).toMatchObject({
@@ -108,9 +108,9 @@ describe("GET /api/milk/hunger-prediction", () => {
   });
 
   it("estimates from the baby's feedings, in the requested zone and language", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
+    const { user, babyId } = await familyWithBaby(t.dataDir);
     for (let i = 0; i < 7; i++) {
-      addMilkRecord(t.dataDir, {
+      await addMilkRecord(t.dataDir, {
         babyId,
         time: new Date(NOW.getTime() - (1 + 3 * i) * HOUR),
         amount: 90 + i,
@@ -135,18 +135,18 @@ describe("GET /api/milk/hunger-prediction", () => {
   });
 
   it("takes the baby's meals as feedings", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
+    const { user, babyId } = await familyWithBaby(t.dataDir);
     // 20:00 in Shanghai: milk at 10:00, 13:00 and 16:00, a meal at 19:00, an unmeasured one at 08:00.
     for (const hour of ["10", "13", "16"]) {
-      addMilkRecord(t.dataDir, { babyId, time: `2024-05-01T${hour}:00:00.000+08:00`, amount: 120 });
+      await addMilkRecord(t.dataDir, { babyId, time: `2024-05-01T${hour}:00:00.000+08:00`, amount: 120 });
     }
-    addFoodRecord(t.dataDir, {
+    await addFoodRecord(t.dataDir, {
       babyId,
       time: "2024-05-01T19:00:00.000+08:00",
       ingredientIds: [1],
       amountMl: 90,
     });
-    addFoodRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00.000+08:00", ingredientIds: [2] });
+    await addFoodRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00.000+08:00", ingredientIds: [2] });
     const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=Asia%2FShanghai&lang=en`));
     expectReadable(data);
     expect(data).toMatchObject({
@@ -165,8 +165,8 @@ describe("GET /api/milk/hunger-prediction", () => {
     });
 
     // A meal before the days looked at still names the last meal.
-    const other = familyWithBaby(t.dataDir);
-    addFoodRecord(t.dataDir, {
+    const other = await familyWithBaby(t.dataDir);
+    await addFoodRecord(t.dataDir, {
       babyId: other.babyId,
       time: "2024-04-10T12:00:00.000+08:00",
       ingredientIds: [1],
@@ -181,14 +181,14 @@ describe("GET /api/milk/hunger-prediction", () => {
   });
 
   it("reads a record written with an offset as the instant it names", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
-    addMilkRecord(t.dataDir, { babyId, time: "2024-05-01T19:30:00.000+08:00", amount: 120 });
+    const { user, babyId } = await familyWithBaby(t.dataDir);
+    await addMilkRecord(t.dataDir, { babyId, time: "2024-05-01T19:30:00.000+08:00", amount: 120 });
     const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=UTC&lang=en`));
     expect(data.lastMilkAt).toBe("2024-05-01T11:30:00.000+00:00");
   });
 
   it("takes an unknown or missing zone as UTC", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
+    const { user, babyId } = await familyWithBaby(t.dataDir);
     expect(dataOf(await ask(user.token, `babyId=${babyId}&tz=Mars/Base`)).timezone).toBe("UTC");
     expect(dataOf(await ask(user.token, `babyId=${babyId}`)).timezone).toBe("UTC");
   });
@@ -198,7 +198,7 @@ describe("GET /api/milk/hunger-prediction", () => {
     ["a babyId that is no integer", "babyId=abc"],
     ["a babyId with a fraction", "babyId=1.5"],
   ])("refuses %s as bad input", async (_name, query) => {
-    const { user } = familyWithBaby(t.dataDir);
+    const { user } = await familyWithBaby(t.dataDir);
     const reply = await ask(user.token, query);
     expect(reply.code).toBe(Code.BAD_INPUT);
     expect(reply.msg).toContain("babyId");
@@ -215,8 +215,8 @@ describe("another family's baby is refused", () => {
   ] as const;
 
   it.each(requests)("%s", async (_name, url) => {
-    const { babyId } = familyWithBaby(t.dataDir);
-    const stranger = familyWithBaby(t.dataDir).user;
+    const { babyId } = await familyWithBaby(t.dataDir);
+    const stranger = await familyWithBaby(t.dataDir).user;
     for (const id of [babyId, 999_999]) {
       const reply = await call(
         t.app,

@@ -22,10 +22,10 @@ const babyNames = async (user: FixtureUser) =>
   dataOf<{ name: string }[]>(await get("/api/baby/list", user)).map((baby) => baby.name);
 
 /** A user with a family of the given name and one baby in it. */
-function userWithFamily(name: string) {
-  const user = createUser(t.dataDir);
-  const family = createFamily(t.dataDir, { name, memberUserIds: [], creatorUserId: user.id });
-  const baby = addBaby(t.dataDir, {
+async function userWithFamily(name: string) {
+  const user = await createUser(t.dataDir);
+  const family = await createFamily(t.dataDir, { name, memberUserIds: [], creatorUserId: user.id });
+  const baby = await addBaby(t.dataDir, {
     familyId: family.id,
     name: `${name} baby`,
     birthTime: "2024-01-01",
@@ -36,15 +36,15 @@ function userWithFamily(name: string) {
 
 describe("POST /api/family/create", () => {
   it("creates a family space of random id with the ticked babies; the others stay the creator's own", async () => {
-    const mother = createUser(t.dataDir);
-    const ticked = addBaby(t.dataDir, {
+    const mother = await createUser(t.dataDir);
+    const ticked = await addBaby(t.dataDir, {
       familyId: null,
       name: "Lina",
       birthTime: "2024-01-01",
       gender: 0,
       createUserId: mother.id,
     });
-    addBaby(t.dataDir, {
+    await addBaby(t.dataDir, {
       familyId: null,
       name: "Tom",
       birthTime: "2024-01-02",
@@ -56,7 +56,7 @@ describe("POST /api/family/create", () => {
     );
     expect(vo).toEqual({ id: expect.any(Number), name: "Home", createUserId: mother.id });
     expect(vo.id).toBeGreaterThanOrEqual(100_000_000);
-    expect(familyOf(t.dataDir, vo.id)).toMatchObject({ memberUserIds: [mother.id], babyIds: [ticked.id] });
+    expect(await familyOf(t.dataDir, vo.id)).toMatchObject({ memberUserIds: [mother.id], babyIds: [ticked.id] });
     expect(await babyNames(mother)).toEqual(["Lina", "Tom"]);
   });
 
@@ -65,7 +65,7 @@ describe("POST /api/family/create", () => {
     for (let i = 0; i < 3; i++) {
       ids.push(
         dataOf<{ id: number }>(
-          await post("/api/family/create", { name: "F", babyIds: [] }, createUser(t.dataDir)),
+          await post("/api/family/create", { name: "F", babyIds: [] }, await createUser(t.dataDir)),
         ).id,
       );
     }
@@ -74,7 +74,7 @@ describe("POST /api/family/create", () => {
 
   it("takes a name of 30 characters, emoji counting as one each", async () => {
     const name = "👨‍👩‍👧".repeat(30);
-    expect(dataOf(await post("/api/family/create", { name, babyIds: [] }, createUser(t.dataDir))).name).toBe(
+    expect(dataOf(await post("/api/family/create", { name, babyIds: [] }, await createUser(t.dataDir))).name).toBe(
       name,
     );
   });
@@ -95,52 +95,52 @@ describe("POST /api/family/create", () => {
       expect.stringContaining("babyIds"),
     ],
   ])("refuses %s", async (_case, body, code, msg) => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect(await post("/api/family/create", body, user)).toMatchObject({ code, msg });
-    expect(familyIdOf(t.dataDir, user.id)).toBeUndefined();
+    expect(await familyIdOf(t.dataDir, user.id)).toBeUndefined();
   });
 
   it("refuses another user's baby, a family's baby and an unknown one, and creates nothing", async () => {
-    const user = createUser(t.dataDir);
-    const other = createUser(t.dataDir);
-    const othersOwn = addBaby(t.dataDir, {
+    const user = await createUser(t.dataDir);
+    const other = await createUser(t.dataDir);
+    const othersOwn = await addBaby(t.dataDir, {
       familyId: null,
       name: "O",
       birthTime: "2024-01-01",
       gender: 1,
       createUserId: other.id,
     });
-    const inFamily = userWithFamily("Theirs").baby;
+    const inFamily = await userWithFamily("Theirs").baby;
     for (const babyId of [othersOwn.id, inFamily.id, 999_999]) {
       expect(await post("/api/family/create", { name: "F", babyIds: [babyId] }, user)).toMatchObject({
         code: Code.NOT_FOUND,
       });
     }
-    expect(familyIdOf(t.dataDir, user.id)).toBeUndefined();
+    expect(await familyIdOf(t.dataDir, user.id)).toBeUndefined();
   });
 
   it("refuses a user who already is in a family space", async () => {
-    const { user, family } = userWithFamily("Mine");
+    const { user, family } = await userWithFamily("Mine");
     expect(await post("/api/family/create", { name: "Second", babyIds: [] }, user)).toMatchObject({
       code: Code.FAMILY_MEMBER_ALREADY,
       msg: "You are already in a family space and cannot join or create another one.",
     });
-    expect(familyIdOf(t.dataDir, user.id)).toBe(family.id);
+    expect(await familyIdOf(t.dataDir, user.id)).toBe(family.id);
   });
 });
 
 describe("POST /api/family/join", () => {
   it("joins with the id as typed and answers the family with its members and babies", async () => {
-    const mother = createUser(t.dataDir, { nickname: "Mia", role: 0 });
-    const father = createUser(t.dataDir, { nickname: "Max", role: 1 });
-    const family = createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: mother.id });
-    const shared = addBaby(t.dataDir, {
+    const mother = await createUser(t.dataDir, { nickname: "Mia", role: 0 });
+    const father = await createUser(t.dataDir, { nickname: "Max", role: 1 });
+    const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: mother.id });
+    const shared = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Lina",
       birthTime: "2024-01-01",
       gender: 0,
     });
-    addBaby(t.dataDir, {
+    await addBaby(t.dataDir, {
       familyId: null,
       name: "Own",
       birthTime: "2024-01-02",
@@ -177,26 +177,26 @@ describe("POST /api/family/join", () => {
       "You are already in a family space and cannot join or create another one.",
     ],
   ])("refuses a join to %s", async (_case, target, code, msg) => {
-    const mine = userWithFamily("Mine");
-    const theirs = userWithFamily("Theirs");
+    const mine = await userWithFamily("Mine");
+    const theirs = await userWithFamily("Theirs");
     const familyId = String(target === "own" ? mine.family.id : theirs.family.id);
     expect(await post("/api/family/join", { familyId }, mine.user)).toMatchObject({ code, msg });
-    expect(familyOf(t.dataDir, theirs.family.id)?.memberUserIds).toEqual([theirs.user.id]);
+    expect(await familyOf(t.dataDir, theirs.family.id)?.memberUserIds).toEqual([theirs.user.id]);
   });
 
   it.each(["123456789", "abc", "", "1".repeat(13)])("refuses the unknown id %j", async (familyId) => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect(await post("/api/family/join", { familyId }, user)).toEqual({
       code: Code.NOT_FOUND,
       msg: "No family space has this ID. Please check the family space ID.",
       data: null,
     });
-    expect(familyIdOf(t.dataDir, user.id)).toBeUndefined();
+    expect(await familyIdOf(t.dataDir, user.id)).toBeUndefined();
   });
 
   it("refuses every attempt beyond the limit within a minute, the right id too, until the minute is over", async () => {
-    const { family } = userWithFamily("Home");
-    const guesser = createUser(t.dataDir);
+    const { family } = await userWithFamily("Home");
+    const guesser = await createUser(t.dataDir);
     for (let i = 0; i < MAX_JOIN_ATTEMPTS; i++) {
       t.setNow(new Date(NOW.getTime() + i * 1000));
       expect((await post("/api/family/join", { familyId: String(100_000_000 + i) }, guesser)).code).toBe(
@@ -208,25 +208,25 @@ describe("POST /api/family/join", () => {
       code: Code.JOIN_THROTTLED,
       msg: "Too many attempts to join a family space. Please try again in 50 seconds.",
     });
-    expect(familyIdOf(t.dataDir, guesser.id)).toBeUndefined();
+    expect(await familyIdOf(t.dataDir, guesser.id)).toBeUndefined();
 
     t.setNow(new Date(NOW.getTime() + JOIN_WINDOW_MS + 1));
     expect((await post("/api/family/join", { familyId: String(family.id) }, guesser)).code).toBe(200);
   });
 
   it("counts attempts per user", async () => {
-    const { family } = userWithFamily("Home");
-    const guesser = createUser(t.dataDir);
+    const { family } = await userWithFamily("Home");
+    const guesser = await createUser(t.dataDir);
     for (let i = 0; i < MAX_JOIN_ATTEMPTS; i++) await post("/api/family/join", { familyId: "1" }, guesser);
     expect(
-      (await post("/api/family/join", { familyId: String(family.id) }, createUser(t.dataDir))).code,
+      (await post("/api/family/join", { familyId: String(family.id) }, await createUser(t.dataDir))).code,
     ).toBe(200);
   });
 });
 
 describe("GET /api/family/detail", () => {
   it("answers the caller's own family, with or without its id", async () => {
-    const { user, family, baby } = userWithFamily("Home");
+    const { user, family, baby } = await userWithFamily("Home");
     const own = dataOf(await get("/api/family/detail", user));
     expect(own).toMatchObject({
       id: family.id,
@@ -238,7 +238,7 @@ describe("GET /api/family/detail", () => {
   });
 
   it("tells a user without a family that there is none", async () => {
-    expect(await get("/api/family/detail", createUser(t.dataDir))).toEqual({
+    expect(await get("/api/family/detail", await createUser(t.dataDir))).toEqual({
       code: Code.NOT_FOUND,
       msg: "You have not joined a family space yet.",
       data: null,
@@ -248,8 +248,8 @@ describe("GET /api/family/detail", () => {
 
 describe("POST /api/family/update", () => {
   it("renames the family for every member; any member may, and the name is stored trimmed", async () => {
-    const { user: creator, family } = userWithFamily("Home");
-    const member = createUser(t.dataDir);
+    const { user: creator, family } = await userWithFamily("Home");
+    const member = await createUser(t.dataDir);
     await post("/api/family/join", { familyId: String(family.id) }, member);
     expect(dataOf(await post("/api/family/update", { id: family.id, name: "  Nest " }, member))).toEqual({
       id: family.id,
@@ -263,12 +263,12 @@ describe("POST /api/family/update", () => {
     ["a blank name", "  ", "Please enter a family space name."],
     ["a name of 31 characters", "y".repeat(31), "A family space name has at most 30 characters."],
   ])("refuses %s and keeps the old one", async (_case, name, msg) => {
-    const { user, family } = userWithFamily("Home");
+    const { user, family } = await userWithFamily("Home");
     expect(await post("/api/family/update", { id: family.id, name }, user)).toMatchObject({
       code: Code.BAD_INPUT,
       msg,
     });
-    expect(familyOf(t.dataDir, family.id)?.name).toBe("Home");
+    expect(await familyOf(t.dataDir, family.id)?.name).toBe("Home");
   });
 });
 
@@ -295,12 +295,12 @@ describe("another family's data is refused like unknown data", () => {
       }),
     ],
   ] as const)("%s", async (_case, request) => {
-    const mine = userWithFamily("Mine");
-    const theirs = userWithFamily("Theirs");
+    const mine = await userWithFamily("Mine");
+    const theirs = await userWithFamily("Theirs");
     const reply = await call(t.app, request(theirs.family.id, theirs.baby.id), mine.user.token);
     const unknown = await call(t.app, request(123_456_789, 987_654_321), mine.user.token);
     expect(reply.code).toBe(Code.NOT_FOUND);
     expect(reply).toEqual(unknown);
-    expect(familyOf(t.dataDir, theirs.family.id)?.name).toBe("Theirs");
+    expect(await familyOf(t.dataDir, theirs.family.id)?.name).toBe("Theirs");
   });
 });

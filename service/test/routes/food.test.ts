@@ -20,7 +20,7 @@ const meal = (babyId: number, extra: Record<string, unknown> = {}) => ({
 
 describe("food/record", () => {
   it("stores a meal and answers it as a food record with names in the person's language", async () => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     expect(dataOf(await post("/api/food/record", meal(babyId), mother, "de"))).toEqual({
       id: expect.any(Number),
       recordType: 6,
@@ -39,7 +39,7 @@ describe("food/record", () => {
   });
 
   it("stores a meal without water share and amount when the sheet leaves them out", async () => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     const { waterPercent: _w, amountMl: _a, ...body } = meal(babyId);
     expect(dataOf(await post("/api/food/record", body, mother))).toMatchObject({
       waterPercent: null,
@@ -48,7 +48,7 @@ describe("food/record", () => {
   });
 
   it("sends the mentioned member a message about the meal", async () => {
-    const { mother, father, babyId } = recordFamily(t);
+    const { mother, father, babyId } = await recordFamily(t);
     const { id } = dataOf<{ id: number }>(
       await post("/api/food/record", meal(babyId, { mentionedUserId: father.id }), mother),
     );
@@ -81,7 +81,7 @@ describe("food/record", () => {
     ["an amount above the limit", { amountMl: 2001 }, /food amount/],
     ["a time without zone", { time: "2024-05-01T11:30:00" }, /time/i],
   ])("refuses %s and stores nothing", async (_name, extra, msg) => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     expect(await post("/api/food/record", meal(babyId, extra), mother)).toMatchObject({
       code: Code.BAD_INPUT,
       msg: expect.stringMatching(msg),
@@ -90,7 +90,7 @@ describe("food/record", () => {
   });
 
   it("stores nothing when the mention names someone outside the family", async () => {
-    const { mother, stranger, babyId } = recordFamily(t);
+    const { mother, stranger, babyId } = await recordFamily(t);
     const reply = await post("/api/food/record", meal(babyId, { mentionedUserId: stranger.id }), mother);
     expect(reply.code).toBe(Code.BAD_INPUT);
     expect(rowsOf(t, "food_records")).toEqual([]);
@@ -99,8 +99,8 @@ describe("food/record", () => {
 
 describe("food/record/update", () => {
   it("lets another member replace the ingredients as a whole and clear what is left out", async () => {
-    const { father, babyId } = recordFamily(t);
-    const { id } = addFoodRecord(t.dataDir, {
+    const { father, babyId } = await recordFamily(t);
+    const { id } = await addFoodRecord(t.dataDir, {
       babyId,
       time: TIME,
       ingredientIds: [16, 17],
@@ -123,7 +123,7 @@ describe("food/record/update", () => {
 
 describe("the defaults of the next meal", () => {
   it("answers none for a baby without meals", async () => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     expect(dataOf(await get(`/api/food/last-water-percent?babyId=${babyId}`, mother))).toEqual({
       waterPercent: null,
     });
@@ -134,12 +134,12 @@ describe("the defaults of the next meal", () => {
   });
 
   it("takes the water share of the latest meal that has one, and the amount of the latest meal", async () => {
-    const { father, babyId, strangerBabyId } = recordFamily(t);
+    const { father, babyId, strangerBabyId } = await recordFamily(t);
     const at = (hour: number) => `2024-05-01T${String(hour).padStart(2, "0")}:00:00.000+08:00`;
-    addFoodRecord(t.dataDir, { babyId, time: at(10), ingredientIds: [1], waterPercent: 65, amountMl: 100 });
+    await addFoodRecord(t.dataDir, { babyId, time: at(10), ingredientIds: [1], waterPercent: 65, amountMl: 100 });
     // entered later, but eaten earlier
-    addFoodRecord(t.dataDir, { babyId, time: at(8), ingredientIds: [1], waterPercent: 90, amountMl: 40 });
-    addFoodRecord(t.dataDir, { babyId: strangerBabyId, time: at(12), ingredientIds: [1], waterPercent: 10 });
+    await addFoodRecord(t.dataDir, { babyId, time: at(8), ingredientIds: [1], waterPercent: 90, amountMl: 40 });
+    await addFoodRecord(t.dataDir, { babyId: strangerBabyId, time: at(12), ingredientIds: [1], waterPercent: 10 });
     expect(dataOf(await get(`/api/food/last-water-percent?babyId=${babyId}`, father))).toEqual({
       waterPercent: 65,
     });
@@ -148,7 +148,7 @@ describe("the defaults of the next meal", () => {
       amountMl: 100,
     });
 
-    addFoodRecord(t.dataDir, { babyId, time: at(11), ingredientIds: [1] });
+    await addFoodRecord(t.dataDir, { babyId, time: at(11), ingredientIds: [1] });
     expect(dataOf(await get(`/api/food/last-water-percent?babyId=${babyId}`, father))).toEqual({
       waterPercent: 65,
     });
@@ -164,12 +164,12 @@ describe("food/ingredients", () => {
     dataOf<{ id: number; name: string }[]>(await get(`/api/food/ingredients?${query}`, user));
 
   it("proposes what the baby ate within the recent days first, in the asked language", async () => {
-    const { mother, babyId, strangerBabyId } = recordFamily(t);
+    const { mother, babyId, strangerBabyId } = await recordFamily(t);
     // the service's clock stands at 2024-05-01T12:00Z
-    addFoodRecord(t.dataDir, { babyId, time: "2024-04-30T08:00:00.000Z", ingredientIds: [12, 17] });
-    addFoodRecord(t.dataDir, { babyId, time: "2024-04-20T08:00:00.000Z", ingredientIds: [28] });
-    addFoodRecord(t.dataDir, { babyId, time: "2024-03-01T08:00:00.000Z", ingredientIds: [30] });
-    addFoodRecord(t.dataDir, {
+    await addFoodRecord(t.dataDir, { babyId, time: "2024-04-30T08:00:00.000Z", ingredientIds: [12, 17] });
+    await addFoodRecord(t.dataDir, { babyId, time: "2024-04-20T08:00:00.000Z", ingredientIds: [28] });
+    await addFoodRecord(t.dataDir, { babyId, time: "2024-03-01T08:00:00.000Z", ingredientIds: [30] });
+    await addFoodRecord(t.dataDir, {
       babyId: strangerBabyId,
       time: "2024-05-01T08:00:00.000Z",
       ingredientIds: [33],
@@ -186,7 +186,7 @@ describe("food/ingredients", () => {
   });
 
   it("searches by keyword and answers every ingredient's tags with their codes", async () => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     expect(await listOf(`babyId=${babyId}&recentDays=30&lang=en&keyword=yogurt&limit=50`, mother)).toEqual([
       {
         id: 30,
@@ -205,7 +205,7 @@ describe("food/ingredients", () => {
     ["negative recent days", "recentDays=-1"],
     ["no baby", ""],
   ])("refuses %s", async (_name, query) => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     const url =
       query === "" ? "/api/food/ingredients?lang=en" : `/api/food/ingredients?babyId=${babyId}&${query}`;
     expect((await get(url, mother)).code).toBe(Code.BAD_INPUT);
@@ -222,7 +222,7 @@ describe("food/templates", () => {
   });
 
   it("saves templates, lists the latest saved first, and replaces one saved again under its name", async () => {
-    const { mother, father, stranger, babyId, strangerBabyId } = recordFamily(t);
+    const { mother, father, stranger, babyId, strangerBabyId } = await recordFamily(t);
     const breakfast = dataOf(await post("/api/food/templates", template(babyId), mother));
     expect(breakfast).toEqual({
       id: expect.any(Number),
@@ -252,7 +252,7 @@ describe("food/templates", () => {
     ["a name of 31 characters", { name: "x".repeat(31) }, /template name/],
     ["no ingredient", { ingredientIds: [] }, /different ingredients/],
   ])("refuses %s and stores nothing", async (_name, extra, msg) => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     expect(await post("/api/food/templates", template(babyId, extra), mother)).toMatchObject({
       code: Code.BAD_INPUT,
       msg: expect.stringMatching(msg),
@@ -269,7 +269,7 @@ describe("the family checks of the food routes", () => {
     ["templates", query("templates")],
     ["ingredients", query("ingredients")],
   ])("%s of another family's baby is refused", async (_name, url) => {
-    const { mother, strangerBabyId } = recordFamily(t);
+    const { mother, strangerBabyId } = await recordFamily(t);
     expect(await get(url(strangerBabyId), mother)).toMatchObject({
       code: Code.NOT_FOUND,
       msg: "This baby does not exist or is not in your family.",
@@ -291,8 +291,8 @@ describe("the family checks of the food routes", () => {
       "babyNotFound",
     ],
   ])("%s of another family's baby is refused and changes nothing", async (_name, url, body, key) => {
-    const { mother, strangerBabyId } = recordFamily(t);
-    const record = addFoodRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, ingredientIds: [16] }).id;
+    const { mother, strangerBabyId } = await recordFamily(t);
+    const record = await addFoodRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, ingredientIds: [16] }).id;
     const before = [rowsOf(t, "food_records"), rowsOf(t, "food_templates")];
     for (const ids of [
       { baby: strangerBabyId, record },

@@ -11,7 +11,7 @@ const TIME = "2024-05-01T09:15:00.000+08:00";
 
 describe("growth records", () => {
   it("stores a measurement with only a weight and answers it as a growth record", async () => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     const body = { time: TIME, height: null, weight: 3500, note: " clinic ", babyId };
     expect(dataOf(await post("/api/record/growth/create", body, mother))).toEqual({
       id: expect.any(Number),
@@ -27,8 +27,8 @@ describe("growth records", () => {
   });
 
   it("corrects a measurement of the family's baby, keeping its baby", async () => {
-    const { father, babyId } = recordFamily(t);
-    const { id } = addGrowthRecord(t.dataDir, { babyId, time: TIME, height: 60, weight: 5000 });
+    const { father, babyId } = await recordFamily(t);
+    const { id } = await addGrowthRecord(t.dataDir, { babyId, time: TIME, height: 60, weight: 5000 });
     const change = {
       recordId: id,
       time: "2024-04-30T18:00:00.000+08:00",
@@ -55,11 +55,11 @@ describe("growth records", () => {
     ["7.2 kg typed without its point", { height: 60, weight: 72 }, "from 300 to 50000"],
     ["a weight above 50 kg", { height: null, weight: 50_001 }, "from 300 to 50000"],
   ])("refuses %s with a message that says what is wrong, and stores nothing", async (_name, values, msg) => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     const body = { time: TIME, note: "", babyId, ...values };
     const reply = await post("/api/record/growth/create", body, mother);
     expect(reply).toMatchObject({ code: Code.BAD_INPUT, msg: expect.stringContaining(msg) });
-    const { id } = addGrowthRecord(t.dataDir, { babyId, time: TIME, height: 60, weight: 5000 });
+    const { id } = await addGrowthRecord(t.dataDir, { babyId, time: TIME, height: 60, weight: 5000 });
     const update = await post(
       "/api/record/growth/update",
       { recordId: id, time: TIME, note: "", ...values },
@@ -72,7 +72,7 @@ describe("growth records", () => {
   it.each([[{ height: 20, weight: 300 }], [{ height: 150, weight: 50_000 }]])(
     "keeps the limits themselves: %j",
     async (values) => {
-      const { mother, babyId } = recordFamily(t);
+      const { mother, babyId } = await recordFamily(t);
       const reply = await post(
         "/api/record/growth/create",
         { time: TIME, note: "", babyId, ...values },
@@ -83,7 +83,7 @@ describe("growth records", () => {
   );
 
   it("says it in the request's language", async () => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     const body = { time: TIME, note: "", babyId, height: 655, weight: null };
     const reply = await post("/api/record/growth/create", body, mother, "zh-CN");
     expect(reply.msg).toBe("身高需为 20 到 150 厘米之间的整数，请检查后再保存");

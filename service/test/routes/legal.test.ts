@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../src/store/statements.js";
 import fs from "node:fs";
 import path from "node:path";
 import type { InjectOptions } from "fastify";
@@ -79,19 +80,19 @@ describe("the user agreement gate (code 10013)", () => {
   ];
 
   it.each(gated)("answers %s with 10013 and the agreement message", async (_name, request) => {
-    const user = createUser(t.dataDir, { acceptAgreement: false });
+    const user = await createUser(t.dataDir, { acceptAgreement: false });
     const reply = await call(t.app, { ...request, headers: { "accept-language": "zh-CN" } }, user.token);
     expect(reply).toEqual({ code: Code.AGREEMENT_REQUIRED, msg: "请先阅读并同意最新版用户协议", data: null });
   });
 
   it.each(passing)("answers %s without the gate", async (_name, request, code) => {
-    const user = createUser(t.dataDir, { acceptAgreement: false });
+    const user = await createUser(t.dataDir, { acceptAgreement: false });
     const reply = await call(t.app, request, user.token);
     expect(reply.code, reply.msg).toBe(code);
   });
 
   it("lets sign-in through, and answers a missing token with 10000 rather than 10013", async () => {
-    const user = createUser(t.dataDir, { acceptAgreement: false });
+    const user = await createUser(t.dataDir, { acceptAgreement: false });
     const login = await call(t.app, {
       method: "POST",
       url: "/api/user/login",
@@ -102,7 +103,7 @@ describe("the user agreement gate (code 10013)", () => {
   });
 
   it("gates a signed-in user once a newer agreement is published, until it is accepted", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const info = { method: "GET" as const, url: "/api/user/userinfo/get" };
     expect((await call(t.app, info, user.token)).code).toBe(200);
     publishLegalVersion(t.dataDir, "USER_AGREEMENT", "2.0");
@@ -124,7 +125,7 @@ describe("the user agreement gate (code 10013)", () => {
   });
 
   it("gates again, then lets through, when another program publishes versions", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const info = { method: "GET" as const, url: "/api/user/userinfo/get" };
     expect((await call(t.app, info, user.token)).code).toBe(200);
     // Written by rename, as any writer of settings files does, but not through this process's writer.
@@ -142,9 +143,9 @@ describe("the user agreement gate (code 10013)", () => {
 
   it("does not count an older version, nor another user's acceptance", async () => {
     publishLegalVersion(t.dataDir, "USER_AGREEMENT", "2.0");
-    const user = createUser(t.dataDir, { acceptAgreement: false });
-    const other = createUser(t.dataDir);
-    acceptLegal(t.dataDir, user.id, "USER_AGREEMENT", "1.0");
+    const user = await createUser(t.dataDir, { acceptAgreement: false });
+    const other = await createUser(t.dataDir);
+    await acceptLegal(t.dataDir, user.id, "USER_AGREEMENT", "1.0");
     const info = { method: "GET" as const, url: "/api/user/userinfo/get" };
     expect((await call(t.app, info, user.token)).code).toBe(Code.AGREEMENT_REQUIRED);
     expect((await call(t.app, info, other.token)).code).toBe(200);
@@ -155,7 +156,7 @@ describe("GET /api/legal/consent/status", () => {
   const t = useTestApp();
 
   it("answers the user agreement of the scope REGISTER, pending until accepted", async () => {
-    const user = createUser(t.dataDir, { acceptAgreement: false });
+    const user = await createUser(t.dataDir, { acceptAgreement: false });
     const data = dataOf<{ requiredConsents: Requirement[] }>(
       await call(t.app, status("REGISTER"), user.token),
     );
@@ -180,7 +181,7 @@ describe("GET /api/legal/consent/status", () => {
     ["STATS", "STATS_NOTICE"],
     ["PREDICTION", "PREDICTION_NOTICE"],
   ])("answers the notice of the scope %s, not blocking, accepted by its own consent", async (scope, key) => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const before = dataOf<{ requiredConsents: Requirement[] }>(
       await call(t.app, status(scope, "ja"), user.token),
     );
@@ -201,7 +202,7 @@ describe("GET /api/legal/consent/status", () => {
   });
 
   it("takes the language from 'lang', else from Accept-Language, Chinese for others", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const title = async (request: InjectOptions) =>
       dataOf<{ requiredConsents: Requirement[] }>(await call(t.app, request, user.token)).requiredConsents[0]!
         .title;
@@ -217,7 +218,7 @@ describe("GET /api/legal/consent/status", () => {
   });
 
   it("refuses an unknown scope", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect((await call(t.app, status("OTHER"), user.token)).code).toBe(Code.BAD_INPUT);
   });
 });
@@ -226,7 +227,7 @@ describe("POST /api/legal/consent", () => {
   const t = useTestApp();
 
   it("stores each item with the user, key, version, time, platform and app version", async () => {
-    const user = createUser(t.dataDir, { acceptAgreement: false });
+    const user = await createUser(t.dataDir, { acceptAgreement: false });
     dataOf(
       await call(
         t.app,
@@ -263,7 +264,7 @@ describe("POST /api/legal/consent", () => {
     ["an unknown key", { key: "PRIVACY", version: "1.0" }],
     ["an unknown version", { key: "USER_AGREEMENT", version: "9.9" }],
   ])("refuses %s and stores none of the items", async (_name, item) => {
-    const user = createUser(t.dataDir, { acceptAgreement: false });
+    const user = await createUser(t.dataDir, { acceptAgreement: false });
     const reply = await call(t.app, consent([{ key: "STATS_NOTICE", version: "1.0" }, item]), user.token);
     expect(reply).toEqual({
       code: Code.BAD_INPUT,
@@ -271,13 +272,13 @@ describe("POST /api/legal/consent", () => {
       data: null,
     });
     const count = withDatabase(t.dataDir, (db) =>
-      db.prepare("SELECT COUNT(*) AS n FROM legal_acceptances").get(),
+      sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM legal_acceptances").get(),
     );
     expect(count).toEqual({ n: 0 });
   });
 
   it("refuses an empty list, and a request without a login", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect((await call(t.app, consent([]), user.token)).code).toBe(Code.BAD_INPUT);
     expect((await call(t.app, consent([{ key: "STATS_NOTICE", version: "1.0" }]))).code).toBe(
       Code.LOGIN_REQUIRED,

@@ -78,7 +78,7 @@ describe("media upload", () => {
 
   describe("POST /api/media/upload/policy", () => {
     it("answers a one-time PUT address on the service with its headers and a complete token", async () => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const p = await policy(user, { contentType: "image/png", fileName: "../../etc/passwd" });
       expect(p).toEqual({
         method: "PUT",
@@ -107,13 +107,13 @@ describe("media upload", () => {
       ["an empty file", { fileSize: 0 }, Code.BAD_INPUT],
       ["a size that is not an integer", { fileSize: 10.5 }, Code.BAD_INPUT],
     ])("takes or refuses %s", async (_name, body, code) => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const reply = await call(t.app, policyRequest(body), user.token);
       expect(reply.code, reply.msg).toBe(code);
     });
 
     it("names the limit and the type in its refusals", async () => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       expect((await call(t.app, policyRequest({ fileSize: 21 * MB }), user.token)).msg).toBe(
         "The file is too large. The limit is 20 MB.",
       );
@@ -136,7 +136,7 @@ describe("media upload", () => {
       // The name's ending follows the bytes, not the declared type.
       ["image", "image/jpeg", SAMPLES.png, "png"],
     ])("stores a %s declared %s under a generated name", async (bizType, contentType, body, ending) => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const vo = await upload(user, body, { bizType, contentType, fileName: "holiday.jpg" });
       expect(vo.url).toMatch(new RegExp(`^/media/[A-Za-z0-9_-]{24}\\.${ending}$`));
       expect(vo.url).not.toContain("holiday");
@@ -153,7 +153,7 @@ describe("media upload", () => {
       ["an image", "video", SAMPLES.jpeg],
       ["a Matroska file", "video", bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x88], "matroska")],
     ])("refuses %s as %s by its first bytes, and stores nothing", async (_name, bizType, body) => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const contentType = bizType === "image" ? "image/jpeg" : "video/mp4";
       const p = await policy(user, { bizType, contentType, fileSize: body.length });
       expect((await put(p, body)).statusCode).toBe(415);
@@ -162,7 +162,7 @@ describe("media upload", () => {
     });
 
     it("refuses a body larger than the policy's size, declared or streamed", async () => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const p = await policy(user, { fileSize: 10 });
       expect((await put(p, SAMPLES.jpeg)).statusCode).toBe(413);
       // Without a length header (a streamed body), the count of the bytes decides.
@@ -180,7 +180,7 @@ describe("media upload", () => {
       ["no content type", {}],
       ["the JSON content type", { "content-type": "application/json" }],
     ])("reads the body as bytes with %s", async (_name, headers) => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const p = await policy(user, { fileSize: SAMPLES.jpeg.length });
       const response = await t.app.inject({
         method: "PUT",
@@ -192,7 +192,7 @@ describe("media upload", () => {
     });
 
     it("takes one PUT per address, before the address expires", async () => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const p = await policy(user, { fileSize: SAMPLES.jpeg.length });
       expect((await put(p, SAMPLES.jpeg)).statusCode).toBe(200);
       expect((await put(p, SAMPLES.jpeg)).statusCode).toBe(404);
@@ -208,7 +208,7 @@ describe("media upload", () => {
 
   describe("POST /api/media/upload/complete", () => {
     it("answers the same for a second confirmation", async () => {
-      const user = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
       const p = await policy(user, { fileSize: SAMPLES.png.length, contentType: "image/png" });
       await put(p, SAMPLES.png);
       const first = dataOf(await complete(user, p.completeToken));
@@ -217,8 +217,8 @@ describe("media upload", () => {
     });
 
     it("refuses an unknown token and another user's, and an upload without its bytes", async () => {
-      const user = createUser(t.dataDir);
-      const other = createUser(t.dataDir);
+      const user = await createUser(t.dataDir);
+      const other = await createUser(t.dataDir);
       const p = await policy(user, { fileSize: SAMPLES.jpeg.length });
       expect(await complete(user, p.completeToken)).toEqual({
         code: Code.UPLOAD_REFUSED,
@@ -240,9 +240,9 @@ describe("media upload", () => {
       });
 
     it("serves a medium to its owner and the owner's family, with its type and a byte range", async () => {
-      const owner = createUser(t.dataDir);
-      const member = createUser(t.dataDir);
-      createFamily(t.dataDir, { name: "Home", creatorUserId: owner.id, memberUserIds: [member.id] });
+      const owner = await createUser(t.dataDir);
+      const member = await createUser(t.dataDir);
+      await createFamily(t.dataDir, { name: "Home", creatorUserId: owner.id, memberUserIds: [member.id] });
       const { url } = await upload(owner, SAMPLES.mp4, { bizType: "video", contentType: "video/mp4" });
       for (const token of [owner.token, member.token]) {
         const response = await get(url, token);
@@ -258,7 +258,7 @@ describe("media upload", () => {
     });
 
     it("serves the range asked for only while If-Range names this file", async () => {
-      const owner = createUser(t.dataDir);
+      const owner = await createUser(t.dataDir);
       const { url } = await upload(owner, SAMPLES.mp4, { bizType: "video", contentType: "video/mp4" });
       const whole = await get(url, owner.token);
       const etag = String(whole.headers.etag);
@@ -281,8 +281,8 @@ describe("media upload", () => {
       ["for an unknown name", "unknown"],
       ["for a name outside the media folder", "traversal"],
     ])("refuses %s", async (_name, kind) => {
-      const owner = createUser(t.dataDir);
-      const outsider = createUser(t.dataDir);
+      const owner = await createUser(t.dataDir);
+      const outsider = await createUser(t.dataDir);
       const { url } = await upload(owner, SAMPLES.jpeg);
       const response =
         kind === "none"

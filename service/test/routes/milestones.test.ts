@@ -11,11 +11,11 @@ const post = (url: string, user: FixtureUser, payload: Record<string, unknown>) 
   call(t.app, { method: "POST", url, payload, headers: { "accept-language": "en" } }, user.token);
 
 /** A parent with a baby born on 15 January 2024 (3 months old at the test's NOW), and a stranger. */
-function home() {
-  const parent = createUser(t.dataDir);
-  const stranger = createUser(t.dataDir);
-  const family = createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: parent.id });
-  const babyId = addBaby(t.dataDir, {
+async function home() {
+  const parent = await createUser(t.dataDir);
+  const stranger = await createUser(t.dataDir);
+  const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: parent.id });
+  const babyId = await addBaby(t.dataDir, {
     familyId: family.id,
     name: "Lina",
     birthTime: "2024-01-15T09:00:00+08:00",
@@ -29,7 +29,7 @@ const guidanceUrl = (babyId: number, region = "GLOBAL") =>
 
 describe("the milestone routes", () => {
   it("refuse every request for a baby of another family alike", async () => {
-    const { stranger, babyId } = home();
+    const { stranger, babyId } = await home();
     const replies = await Promise.all([
       get(`/api/babies/${babyId}/milestones/config`, stranger),
       post(`/api/babies/${babyId}/milestones/config`, stranger, { region: "CN" }),
@@ -42,7 +42,7 @@ describe("the milestone routes", () => {
   });
 
   it("default the region by the language, then keep the one saved", async () => {
-    const { parent, babyId } = home();
+    const { parent, babyId } = await home();
     const config = `/api/babies/${babyId}/milestones/config`;
     expect((await get(config, parent, "zh-CN")).data).toMatchObject({ babyId, region: "CN", lang: "zh" });
     expect((await get(config, parent, "de")).data).toMatchObject({ region: "GLOBAL", lang: "de" });
@@ -56,7 +56,7 @@ describe("the milestone routes", () => {
   });
 
   it("save the gestational age and age the baby by it", async () => {
-    const { parent, babyId } = home();
+    const { parent, babyId } = await home();
     const detail = `/api/baby-birth-detail/get?babyId=${babyId}`;
     expect((await get(detail, parent)).data).toEqual({
       babyId,
@@ -90,7 +90,7 @@ describe("the milestone routes", () => {
     { what: "extra days without weeks", weeks: null, days: 3 },
     { what: "a fraction", weeks: 35.5, days: null },
   ])("refuse $what and keep what was stored", async ({ weeks, days }) => {
-    const { parent, babyId } = home();
+    const { parent, babyId } = await home();
     await post("/api/baby-birth-detail/save", parent, { babyId, gestationalWeeks: 34, gestationalDays: 2 });
     const reply = await post("/api/baby-birth-detail/save", parent, {
       babyId,
@@ -106,7 +106,7 @@ describe("the milestone routes", () => {
   });
 
   it("answer the guidance for the asked region and language, and refuse an unknown region", async () => {
-    const { parent, babyId } = home();
+    const { parent, babyId } = await home();
     const reply = await get(`/api/babies/${babyId}/milestones?tz=Asia%2FShanghai&region=CN&lang=ja`, parent);
     const data = reply.data as {
       region: string;

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../src/store/statements.js";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { addNotification, createUser, type FixtureUser } from "../../src/testing/fixture.js";
@@ -22,8 +23,8 @@ const idsOf = (page: ListedPage) => page.data.map((message) => message.id);
 
 /** `n` messages for the user, oldest first, each a minute after the one before. */
 function addMessages(user: FixtureUser, n: number): number[] {
-  return Array.from({ length: n }, (_, i) => {
-    const { id } = addNotification(t.dataDir, { userId: user.id, title: `No. ${i}`, content: "…" });
+  return Array.from({ length: n }, async (_, i) => {
+    const { id } = await addNotification(t.dataDir, { userId: user.id, title: `No. ${i}`, content: "…" });
     withDatabase(t.dataDir, (db) =>
       db
         .prepare("UPDATE notifications SET create_time_ms = ? WHERE id = ?")
@@ -35,19 +36,19 @@ function addMessages(user: FixtureUser, n: number): number[] {
 
 describe("GET /api/notification/unread-count", () => {
   it("counts the caller's unread messages only", async () => {
-    const me = createUser(t.dataDir);
-    const other = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
+    const other = await createUser(t.dataDir);
     expect(await count(me)).toBe(0);
-    const first = addNotification(t.dataDir, {
+    const first = await addNotification(t.dataDir, {
       userId: me.id,
       title: "Hello",
       content: "A record mentions you",
     });
-    addNotification(t.dataDir, { userId: me.id, title: "Again", content: "Another one" });
-    addNotification(t.dataDir, { userId: other.id, title: "Not yours", content: "…" });
+    await addNotification(t.dataDir, { userId: me.id, title: "Again", content: "Another one" });
+    await addNotification(t.dataDir, { userId: other.id, title: "Not yours", content: "…" });
     expect(await count(me)).toBe(2);
     withDatabase(t.dataDir, (db) =>
-      db.prepare("UPDATE notifications SET is_read = 1 WHERE id = ?").run(first.id),
+      sqliteFile(db).prepare("UPDATE notifications SET is_read = 1 WHERE id = ?").run(first.id),
     );
     expect(await count(me)).toBe(1);
     expect(await count(other)).toBe(1);
@@ -56,8 +57,8 @@ describe("GET /api/notification/unread-count", () => {
 
 describe("GET /api/notification/list", () => {
   it("pages the caller's messages newest first and says when no page follows", async () => {
-    const me = createUser(t.dataDir);
-    const other = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
+    const other = await createUser(t.dataDir);
     const ids = addMessages(me, 45).reverse();
     addMessages(other, 3);
     const pages = [];
@@ -72,7 +73,7 @@ describe("GET /api/notification/list", () => {
   });
 
   it("filters by the read mark", async () => {
-    const me = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
     const [older, newer] = addMessages(me, 2);
     await post("/api/notification/read", { notificationId: older }, me);
     expect(idsOf(await list(me, "status=UNREAD&pageIndex=0&pageSize=20"))).toEqual([newer]);
@@ -81,7 +82,7 @@ describe("GET /api/notification/list", () => {
   });
 
   it("carries what the app needs to open the mentioned record", async () => {
-    const { mother, father, babyId } = recordFamily(t);
+    const { mother, father, babyId } = await recordFamily(t);
     const record = dataOf<{ id: number }>(
       await post(
         "/api/record/milk/create",
@@ -129,7 +130,7 @@ describe("GET /api/notification/list", () => {
     ["a page size of 0", "status=ALL&pageIndex=0&pageSize=0"],
     ["a page that is not a number", "status=ALL&pageIndex=first&pageSize=20"],
   ])("refuses %s", async (_, query) => {
-    const me = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
     expect((await get(`/api/notification/list?${query}`, me)).code).toBe(10002);
   });
 
@@ -140,7 +141,7 @@ describe("GET /api/notification/list", () => {
 
 describe("POST /api/notification/read", () => {
   it("marks one of the caller's messages read and keeps its first read time", async () => {
-    const me = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
     const [first, second] = addMessages(me, 2);
     dataOf(await post("/api/notification/read", { notificationId: first }, me));
     expect(await count(me)).toBe(1);
@@ -152,8 +153,8 @@ describe("POST /api/notification/read", () => {
   });
 
   it("refuses another user's message, like an unknown one, and leaves it unread", async () => {
-    const me = createUser(t.dataDir);
-    const other = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
+    const other = await createUser(t.dataDir);
     const [theirs] = addMessages(other, 1);
     for (const notificationId of [theirs, 999_999]) {
       expect((await post("/api/notification/read", { notificationId }, me, "en")).msg).toBe(
@@ -164,15 +165,15 @@ describe("POST /api/notification/read", () => {
   });
 
   it("refuses a body without an integer id", async () => {
-    const me = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
     expect((await post("/api/notification/read", { notificationId: "1" }, me)).code).toBe(10002);
   });
 });
 
 describe("POST /api/notification/read-all", () => {
   it("marks the caller's messages read, nobody else's, also without a body", async () => {
-    const me = createUser(t.dataDir);
-    const other = createUser(t.dataDir);
+    const me = await createUser(t.dataDir);
+    const other = await createUser(t.dataDir);
     addMessages(me, 3);
     addMessages(other, 2);
     const reply = await call(

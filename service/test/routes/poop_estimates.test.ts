@@ -11,10 +11,10 @@ import { call, dataOf, NOW, useTestApp } from "../helper.js";
 
 const HOUR = 3_600_000;
 
-function familyWithBaby(dataDir: string): { user: FixtureUser; babyId: number } {
-  const user = createUser(dataDir);
-  const family = createFamily(dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
-  const baby = addBaby(dataDir, {
+async function familyWithBaby(dataDir: string): { user: FixtureUser; babyId: number } {
+  const user = await createUser(dataDir);
+  const family = await createFamily(dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
+  const baby = await addBaby(dataDir, {
     familyId: family.id,
     name: "Lina",
     birthTime: "2024-02-15T00:00:00.000+08:00",
@@ -59,7 +59,7 @@ describe("GET /api/poop/prediction", () => {
     call(t.app, { method: "GET", url: `/api/poop/prediction?${query}` }, token);
 
   it("answers every key the app reads when there is no poop", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
+    const { user, babyId } = await familyWithBaby(t.dataDir);
     const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=Asia%2FShanghai&lang=en`));
     expectReadable(data);
     expect(data).toMatchObject({
@@ -71,10 +71,10 @@ describe("GET /api/poop/prediction", () => {
   });
 
   it("finds the rhythm of the baby's poops, in the requested zone and language", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
+    const { user, babyId } = await familyWithBaby(t.dataDir);
     // 20:00 in Shanghai now; a poop every 12 hours, at 08:00 and 20:00 local time.
     for (let i = 0; i < 7; i++)
-      addPoopRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - 12 * i * HOUR) });
+      await addPoopRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - 12 * i * HOUR) });
     const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=Asia%2FShanghai&lang=de`));
     expectReadable(data);
     expect(data).toMatchObject({
@@ -92,27 +92,27 @@ describe("GET /api/poop/prediction", () => {
   });
 
   it("still names the last poop when it lies before the days looked at", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
-    addPoopRecord(t.dataDir, { babyId, time: "2024-03-01T09:00:00.000+08:00" });
+    const { user, babyId } = await familyWithBaby(t.dataDir);
+    await addPoopRecord(t.dataDir, { babyId, time: "2024-03-01T09:00:00.000+08:00" });
     const data = dataOf(await ask(user.token, `babyId=${babyId}&tz=Asia%2FShanghai&lang=en`));
     expect(data).toMatchObject({ lastPoopAt: "2024-03-01T09:00:00.000+08:00", sampleCount: 0 });
   });
 
   it("takes an unknown or missing zone as UTC", async () => {
-    const { user, babyId } = familyWithBaby(t.dataDir);
+    const { user, babyId } = await familyWithBaby(t.dataDir);
     expect(dataOf(await ask(user.token, `babyId=${babyId}&tz=Mars/Base`)).timezone).toBe("UTC");
     expect(dataOf(await ask(user.token, `babyId=${babyId}`)).timezone).toBe("UTC");
   });
 
   it("refuses a missing babyId as bad input", async () => {
-    const { user } = familyWithBaby(t.dataDir);
+    const { user } = await familyWithBaby(t.dataDir);
     expect((await ask(user.token, "tz=UTC")).code).toBe(Code.BAD_INPUT);
   });
 
   it("refuses another family's baby and an unknown one", async () => {
-    const { babyId } = familyWithBaby(t.dataDir);
-    addPoopRecord(t.dataDir, { babyId, time: NOW });
-    const stranger = familyWithBaby(t.dataDir).user;
+    const { babyId } = await familyWithBaby(t.dataDir);
+    await addPoopRecord(t.dataDir, { babyId, time: NOW });
+    const stranger = await familyWithBaby(t.dataDir).user;
     for (const id of [babyId, 999_999]) {
       const reply = await call(
         t.app,

@@ -18,7 +18,7 @@ describe("milk/prediction-settings", () => {
     call(t.app, { method: "POST", url: "/api/milk/prediction-settings", payload }, token);
 
   it("answers the defaults to a user who never saved", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     expect(dataOf(await read(user.token))).toEqual({
       userId: user.id,
       milkPrepLeadMinutes: DEFAULT_MILK_PREP_LEAD_MINUTES,
@@ -27,8 +27,8 @@ describe("milk/prediction-settings", () => {
   });
 
   it("keeps each user's own lead times", async () => {
-    const first = createUser(t.dataDir);
-    const second = createUser(t.dataDir);
+    const first = await createUser(t.dataDir);
+    const second = await createUser(t.dataDir);
     const saved = { milkPrepLeadMinutes: 0, foodPrepLeadMinutes: MAX_PREP_LEAD_MINUTES };
     expect(dataOf(await save(first.token, saved))).toEqual({ userId: first.id, ...saved });
     expect(dataOf(await read(first.token))).toEqual({ userId: first.id, ...saved });
@@ -48,7 +48,7 @@ describe("milk/prediction-settings", () => {
     ["a lead given as text", { milkPrepLeadMinutes: "10", foodPrepLeadMinutes: 10 }],
     ["a missing lead", { milkPrepLeadMinutes: 10 }],
   ])("refuses %s and keeps what was stored", async (_name, payload) => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const stored = { milkPrepLeadMinutes: 20, foodPrepLeadMinutes: 30 };
     await save(user.token, stored);
     expect((await save(user.token, payload)).code).toBe(Code.BAD_INPUT);
@@ -62,14 +62,14 @@ describe("milk/prediction-settings", () => {
   });
 
   it("gives each parent of one baby the preparation time of their own lead", async () => {
-    const mother = createUser(t.dataDir);
-    const father = createUser(t.dataDir);
-    const family = createFamily(t.dataDir, {
+    const mother = await createUser(t.dataDir);
+    const father = await createUser(t.dataDir);
+    const family = await createFamily(t.dataDir, {
       name: "Home",
       memberUserIds: [father.id],
       creatorUserId: mother.id,
     });
-    const { id: babyId } = addBaby(t.dataDir, {
+    const { id: babyId } = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Lina",
       birthTime: "2024-02-15T00:00:00.000+08:00",
@@ -77,7 +77,7 @@ describe("milk/prediction-settings", () => {
     });
     // Milk every three hours, the last one just now: the window opens 2 h 45 min from now.
     for (let i = 0; i < 7; i++) {
-      addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - 3 * i * HOUR), amount: 100 });
+      await addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - 3 * i * HOUR), amount: 100 });
     }
     await save(father.token, { milkPrepLeadMinutes: 60, foodPrepLeadMinutes: 0 });
     const prepareAt = async (token: string) => {

@@ -48,7 +48,7 @@ describe("POST /api/user/userinfo", () => {
   };
 
   it("saves the first-time profile as sent and completes it", async () => {
-    const user = createUser(t.dataDir, { isInit: false });
+    const user = await createUser(t.dataDir, { isInit: false });
     const avatar = await uploaded(user, JPEG);
     const reply = await save(user, { nickname: " Mia ", role: "1", avatar });
     expect(dataOf(reply)).toMatchObject({ nickname: " Mia ", role: 1, avatar, isInit: true });
@@ -56,7 +56,7 @@ describe("POST /api/user/userinfo", () => {
   });
 
   it("takes no avatar as the empty text, and keeps keys that are not sent", async () => {
-    const user = createUser(t.dataDir, { isInit: false });
+    const user = await createUser(t.dataDir, { isInit: false });
     dataOf(await save(user, { nickname: "Mia", role: "0", avatar: "" }));
     expect(await info(user)).toMatchObject({ nickname: "Mia", role: 0, avatar: null, isInit: true });
     dataOf(await save(user, { nickname: "Grandma Li", role: "2" }));
@@ -67,7 +67,7 @@ describe("POST /api/user/userinfo", () => {
   });
 
   it("leaves the profile incomplete without a role", async () => {
-    const user = createUser(t.dataDir, { isInit: false });
+    const user = await createUser(t.dataDir, { isInit: false });
     dataOf(await save(user, { nickname: "Mia" }));
     expect(await info(user)).toMatchObject({ nickname: "Mia", role: null, isInit: false });
   });
@@ -87,7 +87,7 @@ describe("POST /api/user/userinfo", () => {
       undefined,
     ],
   ])("refuses %s and changes nothing", async (_name, body, msg) => {
-    const user = createUser(t.dataDir, { isInit: false });
+    const user = await createUser(t.dataDir, { isInit: false });
     const reply = await save(user, body);
     expect(reply.code).toBe(Code.BAD_INPUT);
     if (msg) expect(reply.msg).toBe(msg);
@@ -95,8 +95,8 @@ describe("POST /api/user/userinfo", () => {
   });
 
   it("refuses another user's upload and a video as the avatar", async () => {
-    const user = createUser(t.dataDir, { isInit: false });
-    const other = createUser(t.dataDir);
+    const user = await createUser(t.dataDir, { isInit: false });
+    const other = await createUser(t.dataDir);
     const othersImage = await uploaded(other, JPEG);
     const ownVideo = await uploaded(user, MP4, "video");
     for (const avatar of [othersImage, ownVideo]) {

@@ -91,13 +91,13 @@ describe("the family checks of the record routes", () => {
   it.each(CASES)(
     "%s: another family's baby or record is refused and left as it was",
     async (_name, url, body, key, table) => {
-      const { mother, strangerBabyId } = recordFamily(t);
+      const { mother, strangerBabyId } = await recordFamily(t);
       const ids = {
         baby: strangerBabyId,
-        sleep: addSleepRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
-        growth: addGrowthRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, height: 60 }).id,
-        diaper: addDiaperRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
-        poop: addPoopRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
+        sleep: await addSleepRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
+        growth: await addGrowthRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, height: 60 }).id,
+        diaper: await addDiaperRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
+        poop: await addPoopRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
       };
       const before = rowsOf(t, table);
       expect(await post(url, body(ids), mother)).toMatchObject({ code: Code.NOT_FOUND, msg: MESSAGES[key] });
@@ -106,7 +106,7 @@ describe("the family checks of the record routes", () => {
   );
 
   it.each(CASES)("%s: an unknown id gets the same refusal", async (_name, url, body, key) => {
-    const { mother } = recordFamily(t);
+    const { mother } = await recordFamily(t);
     const unknown = { baby: 9999, sleep: 9999, growth: 9999, diaper: 9999, poop: 9999 };
     expect(await post(url, body(unknown), mother)).toMatchObject({
       code: Code.NOT_FOUND,

@@ -51,7 +51,7 @@ describe("record times", () => {
       OUT_OF_RANGE.map(([name, time]) => [table, name, url, time, body] as const),
     ),
   )("%s: refuses %s and stores nothing", async (table, _name, url, time, body) => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     const reply = await post(url, body(babyId, time), mother);
     expect(reply).toMatchObject({ code: Code.BAD_INPUT, msg: expect.stringContaining("2000-01-01") });
     expect(rowsOf(t, table)).toEqual([]);
@@ -61,15 +61,15 @@ describe("record times", () => {
   it.each(KINDS.flatMap(([table, url, body]) => IN_RANGE.map((time) => [table, time, url, body] as const)))(
     "%s: keeps %s",
     async (table, time, url, body) => {
-      const { mother, babyId } = recordFamily(t);
+      const { mother, babyId } = await recordFamily(t);
       expect((await post(url, body(babyId, time), mother)).code).toBe(200);
       expect(rowsOf(t, table)).toHaveLength(1);
     },
   );
 
   it("refuses the end of a sleep more than a day ahead", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const { id } = addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00.000Z" });
+    const { mother, babyId } = await recordFamily(t);
+    const { id } = await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00.000Z" });
     const reply = await post(
       "/api/record/sleep/finish",
       { recordId: id, endTime: "9999-05-01T08:00:00.000Z" },

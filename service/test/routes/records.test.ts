@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../src/store/statements.js";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
@@ -23,17 +24,17 @@ const get = (url: string, user: FixtureUser) =>
   call(t.app, { method: "GET", url, headers: { "accept-language": "en" } }, user.token);
 
 /** A mother and a father in one family with one baby, and a stranger with a family of his own. */
-function family() {
-  const mother = createUser(t.dataDir, { nickname: "Mama" });
-  const father = createUser(t.dataDir, { nickname: "Papa" });
-  const stranger = createUser(t.dataDir, { nickname: "Stranger" });
-  const home = createFamily(t.dataDir, {
+async function family() {
+  const mother = await createUser(t.dataDir, { nickname: "Mama" });
+  const father = await createUser(t.dataDir, { nickname: "Papa" });
+  const stranger = await createUser(t.dataDir, { nickname: "Stranger" });
+  const home = await createFamily(t.dataDir, {
     name: "Home",
     memberUserIds: [father.id],
     creatorUserId: mother.id,
   });
-  createFamily(t.dataDir, { name: "Elsewhere", memberUserIds: [], creatorUserId: stranger.id });
-  const baby = addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 });
+  await createFamily(t.dataDir, { name: "Elsewhere", memberUserIds: [], creatorUserId: stranger.id });
+  const baby = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 });
   return { mother, father, stranger, babyId: baby.id };
 }
 
@@ -48,8 +49,8 @@ const feeding = (babyId: number, extra: Record<string, unknown> = {}) => ({
 
 const stored = () =>
   withDatabase(t.dataDir, (db) => ({
-    records: db.prepare("SELECT * FROM milk_records ORDER BY id").all() as Record<string, unknown>[],
-    messages: db.prepare("SELECT * FROM notifications ORDER BY id").all() as Record<string, unknown>[],
+    records: sqliteFile(db).prepare("SELECT * FROM milk_records ORDER BY id").all() as Record<string, unknown>[],
+    messages: sqliteFile(db).prepare("SELECT * FROM notifications ORDER BY id").all() as Record<string, unknown>[],
   }));
 
 const unread = async (user: FixtureUser) =>
@@ -57,7 +58,7 @@ const unread = async (user: FixtureUser) =>
 
 describe("POST /api/record/milk/create", () => {
   it("stores the feeding as sent and answers it as a milk record", async () => {
-    const { mother, babyId } = family();
+    const { mother, babyId } = await family();
     const vo = dataOf(await post("/api/record/milk/create", feeding(babyId, { note: "  slowly  " }), mother));
     expect(vo).toEqual({
       id: expect.any(Number),
@@ -76,7 +77,7 @@ describe("POST /api/record/milk/create", () => {
   });
 
   it("sends an in-app message to the mentioned member only", async () => {
-    const { mother, father, babyId } = family();
+    const { mother, father, babyId } = await family();
     const vo = dataOf<{ id: number }>(
       await post("/api/record/milk/create", feeding(babyId, { type: 2, mentionedUserId: father.id }), mother),
     );
@@ -112,7 +113,7 @@ describe("POST /api/record/milk/create", () => {
   ])(
     "words the message in the language the list asks for (%s), whatever the sender's",
     async (lang, title, content) => {
-      const { mother, father, babyId } = family();
+      const { mother, father, babyId } = await family();
       const body = feeding(babyId, { type: 2, mentionedUserId: father.id });
       await post("/api/record/milk/create", body, mother, "ja");
       const listed = dataOf<{ data: Record<string, unknown>[] }>(
@@ -123,7 +124,7 @@ describe("POST /api/record/milk/create", () => {
   );
 
   it("takes a missing note or a null mention as none", async () => {
-    const { mother, babyId } = family();
+    const { mother, babyId } = await family();
     const { note: _note, ...withoutNote } = feeding(babyId, { mentionedUserId: null });
     expect(dataOf(await post("/api/record/milk/create", withoutNote, mother))).toMatchObject({ note: "" });
     expect(stored().messages).toEqual([]);
@@ -149,7 +150,7 @@ describe("POST /api/record/milk/create", () => {
     ["a missing time", { time: undefined }, timeMessage],
     ["a note too long", { note: "x".repeat(NOTE_MAX + 1) }, `A note has at most ${NOTE_MAX} characters.`],
   ])("refuses %s and stores nothing", async (_name, change, msg) => {
-    const { mother, father, babyId } = family();
+    const { mother, father, babyId } = await family();
     const reply = await post(
       "/api/record/milk/create",
       feeding(babyId, { mentionedUserId: father.id, ...change }),
@@ -163,7 +164,7 @@ describe("POST /api/record/milk/create", () => {
     ["a missing baby", { babyId: undefined }],
     ["a body that is no object", null],
   ])("refuses %s as bad input", async (_name, change) => {
-    const { mother, babyId } = family();
+    const { mother, babyId } = await family();
     const payload = change === null ? [1, 2] : feeding(babyId, change);
     expect((await post("/api/record/milk/create", payload, mother)).code).toBe(Code.BAD_INPUT);
     expect(stored().records).toEqual([]);
@@ -182,7 +183,7 @@ describe("POST /api/record/milk/create", () => {
     ],
     ["a user that does not exist", () => 999_999, "Only a member of this baby's family can be notified."],
   ])("refuses a mention of %s and stores nothing", async (_name, mentioned, msg) => {
-    const f = family();
+    const f = await family();
     const reply = await post(
       "/api/record/milk/create",
       feeding(f.babyId, { mentionedUserId: mentioned(f) }),
@@ -194,9 +195,9 @@ describe("POST /api/record/milk/create", () => {
   });
 
   it("refuses any mention for a baby that has no family yet", async () => {
-    const loner = createUser(t.dataDir);
-    const other = createUser(t.dataDir);
-    const baby = addBaby(t.dataDir, {
+    const loner = await createUser(t.dataDir);
+    const other = await createUser(t.dataDir);
+    const baby = await addBaby(t.dataDir, {
       familyId: null,
       name: "Solo",
       birthTime: "2024-02-15",
@@ -215,8 +216,8 @@ describe("POST /api/record/milk/create", () => {
 
 describe("POST /api/record/milk/update", () => {
   it("lets another member correct a feeding and keeps its baby, author and mention", async () => {
-    const { mother, father, babyId } = family();
-    const record = addMilkRecord(t.dataDir, {
+    const { mother, father, babyId } = await family();
+    const record = await addMilkRecord(t.dataDir, {
       babyId,
       time: "2024-05-01T08:00:00.000+08:00",
       amount: 90,
@@ -250,8 +251,8 @@ describe("POST /api/record/milk/update", () => {
     ["another family's record", true],
     ["a record that does not exist", false],
   ])("refuses %s", async (_name, existing) => {
-    const { stranger, babyId } = family();
-    const record = addMilkRecord(t.dataDir, { babyId, time: NOW, amount: 90 });
+    const { stranger, babyId } = await family();
+    const record = await addMilkRecord(t.dataDir, { babyId, time: NOW, amount: 90 });
     const reply = await post(
       "/api/record/milk/update",
       {
@@ -272,8 +273,8 @@ describe("POST /api/record/milk/update", () => {
   });
 
   it("refuses bad input and changes nothing", async () => {
-    const { mother, babyId } = family();
-    const record = addMilkRecord(t.dataDir, { babyId, time: NOW, amount: 90 });
+    const { mother, babyId } = await family();
+    const record = await addMilkRecord(t.dataDir, { babyId, time: NOW, amount: 90 });
     const reply = await post(
       "/api/record/milk/update",
       { recordId: record.id, type: 1, time: "09:15", amount: -1, note: "" },
@@ -289,13 +290,13 @@ describe("GET /api/record/milk/latest", () => {
     dataOf(await get(`/api/record/milk/latest?babyId=${babyId}`, user));
 
   it("answers {} for a baby without feedings", async () => {
-    const { mother, babyId } = family();
+    const { mother, babyId } = await family();
     expect(await latest(mother, babyId)).toEqual({});
   });
 
   it("answers the feeding latest in time up to now, whoever wrote it", async () => {
-    const { mother, father, babyId } = family();
-    addMilkRecord(t.dataDir, {
+    const { mother, father, babyId } = await family();
+    await addMilkRecord(t.dataDir, {
       babyId,
       time: new Date(NOW.getTime() - 60_000),
       amount: 100,
@@ -303,8 +304,8 @@ describe("GET /api/record/milk/latest", () => {
       userId: father.id,
     });
     // Written later, but earlier in time; and one in the future.
-    addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - 3_600_000), amount: 80, type: 1 });
-    addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() + 3_600_000), amount: 70, type: 1 });
+    await addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - 3_600_000), amount: 80, type: 1 });
+    await addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() + 3_600_000), amount: 70, type: 1 });
     expect(await latest(mother, babyId)).toMatchObject({
       recordType: 1,
       type: 2,
@@ -344,7 +345,7 @@ describe("another family's baby is refused, and nothing is stored", () => {
     ];
 
   it.each(requests)("%s", async (_name, request) => {
-    const { stranger, babyId } = family();
+    const { stranger, babyId } = await family();
     for (const id of [babyId, 999_999]) {
       const reply = await call(
         t.app,

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../src/store/statements.js";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -49,7 +50,7 @@ describe("POST /api/user/register/send-code", () => {
     const mail = fs.readFileSync(path.join(t.dataDir, OUTBOX_DIR, file!), "utf8");
     expect(mail).toContain(`To: ${EMAIL}`);
     expect(mail).toContain(`Ihr Pellowin-Bestätigungscode lautet ${code}.`);
-    const stored = withDatabase(t.dataDir, (db) => db.prepare("SELECT * FROM registration_codes").all());
+    const stored = withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT * FROM registration_codes").all());
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored)).not.toContain(code);
   });
@@ -75,7 +76,7 @@ describe("POST /api/user/register/send-code", () => {
   });
 
   it("answers an address that already has an account as any other, so the reply tells nothing", async () => {
-    createUser(t.dataDir, { email: "taken@example.test" });
+    await createUser(t.dataDir, { email: "taken@example.test" });
     const taken = await call(t.app, sendCode("taken@example.test"));
     expect(taken).toEqual(await call(t.app, sendCode("free@example.test")));
     expect(taken.code).toBe(200);
@@ -119,7 +120,7 @@ describe("POST /api/user/register", () => {
     const info = await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, data.token as string);
     expect(dataOf(info).id).toBe(data.id);
     const acceptances = withDatabase(t.dataDir, (db) =>
-      db.prepare("SELECT user_id, doc_key, version, accepted_at_ms FROM legal_acceptances").all(),
+      sqliteFile(db).prepare("SELECT user_id, doc_key, version, accepted_at_ms FROM legal_acceptances").all(),
     );
     expect(acceptances).toEqual([
       { user_id: data.id, doc_key: "USER_AGREEMENT", version: "1.0", accepted_at_ms: NOW.getTime() },
@@ -198,7 +199,7 @@ describe("POST /api/user/register", () => {
       "Please request a verification code first.",
     );
     const code = await codeSent();
-    createUser(t.dataDir, { email: EMAIL }); // registered elsewhere after the code was sent
+    await createUser(t.dataDir, { email: EMAIL }); // registered elsewhere after the code was sent
     expect(await call(t.app, register({ code }))).toEqual({
       code: Code.EMAIL_TAKEN,
       msg: "This email address is already registered. Please sign in.",
@@ -228,7 +229,7 @@ describe("POST /api/user/register", () => {
         data: null,
       });
       // A refused password costs no try of the code.
-      const tries = withDatabase(t.dataDir, (db) => db.prepare("SELECT tries FROM registration_codes").get());
+      const tries = withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT tries FROM registration_codes").get());
       expect(tries).toEqual({ tries: 0 });
     }
   });

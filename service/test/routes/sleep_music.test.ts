@@ -44,7 +44,7 @@ const list = async (lang: string, token: string) => {
 
 describe("the sleep-music routes", () => {
   it("list the catalogue in the asked language, the same tracks in every language", async () => {
-    const { token } = createUser(t.dataDir);
+    const { token } = await createUser(t.dataDir);
     const byLang = Object.fromEntries(
       await Promise.all(["zh", "en", "ja", "de", "fr"].map(async (lang) => [lang, await list(lang, token)])),
     ) as Record<string, TrackVo[]>;
@@ -64,7 +64,7 @@ describe("the sleep-music routes", () => {
   });
 
   it("answer one track, and refuse an unknown or malformed id", async () => {
-    const { token } = createUser(t.dataDir);
+    const { token } = await createUser(t.dataDir);
     const one = await call(t.app, { method: "GET", url: "/api/sleep-music/2?lang=de" }, token);
     expect(one.data).toMatchObject({ id: 2, category: "LULLABY", attributionRequired: true });
     expect((one.data as TrackVo).attributionText).toContain("Pellowin");
@@ -75,7 +75,7 @@ describe("the sleep-music routes", () => {
   });
 
   it("state every track as lasting at least an hour, unless the settings ask for less", async () => {
-    const { token } = createUser(t.dataDir);
+    const { token } = await createUser(t.dataDir);
     expect((await list("en", token)).every((track) => track.durationSec >= 3600)).toBe(true);
     writeSettings(t.dataDir, SLEEP_MUSIC_FILE, { trackSeconds: 100 });
     expect((await list("en", token)).map((track) => track.durationSec)).toContain(144);
@@ -83,7 +83,7 @@ describe("the sleep-music routes", () => {
 
   it("serve a track's audio as MP3 of its stated length, whole or by range, generated once", async () => {
     writeSettings(t.dataDir, SLEEP_MUSIC_FILE, { trackSeconds: 100 });
-    const { token } = createUser(t.dataDir);
+    const { token } = await createUser(t.dataDir);
     const [track] = await list("en", token);
     const get = (headers: Record<string, string> = {}) =>
       t.app.inject({
@@ -116,7 +116,7 @@ describe("the sleep-music routes", () => {
   });
 
   it("make an hour-long track off the event loop, once for requests that arrive together", async () => {
-    const { token } = createUser(t.dataDir);
+    const { token } = await createUser(t.dataDir);
     const audio = () =>
       t.app.inject({ method: "GET", url: "/api/sleep-music/2/audio", headers: { authorization: token } });
     let made = false;
@@ -146,7 +146,7 @@ describe("the sleep-music routes", () => {
 
   it("answer a failed generation as a failure, leave no file of it, and make the track on the next request", async () => {
     writeSettings(t.dataDir, SLEEP_MUSIC_FILE, { trackSeconds: 100 });
-    const { token } = createUser(t.dataDir);
+    const { token } = await createUser(t.dataDir);
     const audio = () =>
       t.app.inject({ method: "GET", url: "/api/sleep-music/3/audio", headers: { authorization: token } });
     failNextLoop.armed = true;

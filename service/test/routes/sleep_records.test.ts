@@ -12,7 +12,7 @@ const END = "2024-05-01T21:00:00.000+08:00";
 
 describe("sleep records", () => {
   it("starts a sleep, shows it as running to the family, and ends it", async () => {
-    const { mother, father, babyId } = recordFamily(t);
+    const { mother, father, babyId } = await recordFamily(t);
     const id = dataOf<number>(
       await post("/api/record/sleep/create", { time: START, babyId, note: " nap " }, mother),
     );
@@ -38,7 +38,7 @@ describe("sleep records", () => {
   });
 
   it("allows one running sleep per baby: a second start is refused and stores nothing", async () => {
-    const { mother, father, babyId } = recordFamily(t);
+    const { mother, father, babyId } = await recordFamily(t);
     dataOf(await post("/api/record/sleep/create", { time: START, babyId, note: "" }, mother));
     const second = await post("/api/record/sleep/create", { time: END, babyId, note: "" }, father);
     expect(second).toMatchObject({
@@ -49,17 +49,17 @@ describe("sleep records", () => {
   });
 
   it("starts again once the running sleep has ended", async () => {
-    const { mother, babyId } = recordFamily(t);
-    addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00Z", endTime: "2024-05-01T11:00:00Z" });
+    const { mother, babyId } = await recordFamily(t);
+    await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00Z", endTime: "2024-05-01T11:00:00Z" });
     expect((await post("/api/record/sleep/create", { time: START, babyId, note: "" }, mother)).code).toBe(
       200,
     );
   });
 
   it("reports the running sleep as the latest even when an ended one started later", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const running = addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00Z" });
-    addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00Z", endTime: "2024-05-01T09:30:00Z" });
+    const { mother, babyId } = await recordFamily(t);
+    const running = await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00Z" });
+    await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00Z", endTime: "2024-05-01T09:30:00Z" });
     const latest = dataOf<Record<string, { id: number }>>(await get("/api/record/sleep/latest/get", mother));
     expect(latest[String(babyId)]?.id).toBe(running.id);
   });
@@ -72,8 +72,8 @@ describe("sleep records", () => {
     ],
     ["a cancel of an ended sleep", "/api/record/sleep/cancel", (id: number) => ({ id })],
   ])("refuses %s and leaves it as it was", async (_name, url, body) => {
-    const { mother, babyId } = recordFamily(t);
-    const { id } = addSleepRecord(t.dataDir, {
+    const { mother, babyId } = await recordFamily(t);
+    const { id } = await addSleepRecord(t.dataDir, {
       babyId,
       time: START,
       endTime: "2024-05-01T20:00:00.000+08:00",
@@ -88,8 +88,8 @@ describe("sleep records", () => {
   });
 
   it("refuses an end before the start, on finish and on update", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const { id } = addSleepRecord(t.dataDir, { babyId, time: START });
+    const { mother, babyId } = await recordFamily(t);
+    const { id } = await addSleepRecord(t.dataDir, { babyId, time: START });
     const early = "2024-05-01T19:29:00.000+08:00";
     const finish = await post("/api/record/sleep/finish", { recordId: id, endTime: early }, mother);
     expect(finish).toMatchObject({ code: Code.BAD_INPUT, msg: expect.stringMatching(/wake-up time/) });
@@ -105,15 +105,15 @@ describe("sleep records", () => {
   });
 
   it("cancels a running sleep by removing it", async () => {
-    const { father, babyId } = recordFamily(t);
-    const { id } = addSleepRecord(t.dataDir, { babyId, time: START });
+    const { father, babyId } = await recordFamily(t);
+    const { id } = await addSleepRecord(t.dataDir, { babyId, time: START });
     expect((await post("/api/record/sleep/cancel", { id }, father)).code).toBe(200);
     expect(rowsOf(t, "sleep_records")).toEqual([]);
   });
 
   it("corrects a sleep, and an end of null makes it running unless another sleep of the baby runs", async () => {
-    const { mother, babyId } = recordFamily(t);
-    const { id } = addSleepRecord(t.dataDir, {
+    const { mother, babyId } = await recordFamily(t);
+    const { id } = await addSleepRecord(t.dataDir, {
       babyId,
       time: "2024-05-01T08:00:00Z",
       endTime: "2024-05-01T09:00:00Z",
@@ -128,7 +128,7 @@ describe("sleep records", () => {
     expect(vo).toEqual(expect.objectContaining({ id, time: corrected.time, note: "woke once" }));
     expect(vo).not.toHaveProperty("endTime");
 
-    const other = addSleepRecord(t.dataDir, {
+    const other = await addSleepRecord(t.dataDir, {
       babyId,
       time: "2024-04-30T08:00:00Z",
       endTime: "2024-04-30T09:00:00Z",
@@ -141,7 +141,7 @@ describe("sleep records", () => {
     ["a start without a zone", { time: "2024-05-01T19:30:00", note: "" }, /time must be an ISO-8601/],
     ["a note too long", { time: START, note: "x".repeat(1001) }, /at most 1000 characters/],
   ])("refuses %s with its own message", async (_name, body, msg) => {
-    const { mother, babyId } = recordFamily(t);
+    const { mother, babyId } = await recordFamily(t);
     expect(await post("/api/record/sleep/create", { ...body, babyId }, mother)).toMatchObject({
       code: Code.BAD_INPUT,
       msg: expect.stringMatching(msg),
@@ -150,7 +150,7 @@ describe("sleep records", () => {
   });
 
   it("sends the mentioned member a message with the sleep, and refuses a stranger", async () => {
-    const { mother, father, stranger, babyId } = recordFamily(t);
+    const { mother, father, stranger, babyId } = await recordFamily(t);
     const id = dataOf<number>(
       await post(
         "/api/record/sleep/create",
@@ -184,9 +184,9 @@ describe("sleep records", () => {
   });
 
   it("lists only the babies of the caller's family", async () => {
-    const { stranger, babyId, strangerBabyId } = recordFamily(t);
-    addSleepRecord(t.dataDir, { babyId, time: START });
-    addSleepRecord(t.dataDir, { babyId: strangerBabyId, time: START });
+    const { stranger, babyId, strangerBabyId } = await recordFamily(t);
+    await addSleepRecord(t.dataDir, { babyId, time: START });
+    await addSleepRecord(t.dataDir, { babyId: strangerBabyId, time: START });
     const latest = dataOf<Record<string, unknown>>(await get("/api/record/sleep/latest/get", stranger));
     expect(Object.keys(latest)).toEqual([String(strangerBabyId)]);
   });

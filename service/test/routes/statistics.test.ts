@@ -12,10 +12,10 @@ interface Series {
   unitName: string;
 }
 
-function homeWithBaby() {
-  const mother = createUser(t.dataDir);
-  const home = createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: mother.id });
-  const baby = addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
+async function homeWithBaby() {
+  const mother = await createUser(t.dataDir);
+  const home = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: mother.id });
+  const baby = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
   return { mother, baby };
 }
 
@@ -24,10 +24,10 @@ const stats = (query: string, token: string) =>
 
 describe("GET /api/record/milk/recommendation/history", () => {
   it("answers the baby's series from its stored records, in the requested language and zone", async () => {
-    const { mother, baby } = homeWithBaby();
+    const { mother, baby } = await homeWithBaby();
     // The clock stands at 2024-05-01 12:00 UTC; 23:30 on 04-30 in Shanghai is 15:30 UTC.
-    addMilkRecord(t.dataDir, { babyId: baby, time: "2024-04-30T23:30:00+08:00", amount: 90 });
-    addMilkRecord(t.dataDir, { babyId: baby, time: "2024-05-01T08:00:00+08:00", amount: 120 });
+    await addMilkRecord(t.dataDir, { babyId: baby, time: "2024-04-30T23:30:00+08:00", amount: 90 });
+    await addMilkRecord(t.dataDir, { babyId: baby, time: "2024-05-01T08:00:00+08:00", amount: 120 });
     const reply = await stats(
       `babyId=${baby}&statsType=1&recordType=0&lang=zh&tz=Asia%2FShanghai`,
       mother.token,
@@ -41,7 +41,7 @@ describe("GET /api/record/milk/recommendation/history", () => {
   });
 
   it("answers an empty list without a baby", async () => {
-    const { mother } = homeWithBaby();
+    const { mother } = await homeWithBaby();
     for (const query of ["statsType=1&recordType=0", "babyId=&statsType=2"]) {
       expect(dataOf(await stats(query, mother.token))).toEqual([]);
     }
@@ -57,8 +57,8 @@ describe("GET /api/record/milk/recommendation/history", () => {
       code: Code.BAD_INPUT,
     },
   ])("refuses $what", async ({ query, asStranger, code }) => {
-    const { mother, baby } = homeWithBaby();
-    const token = asStranger ? createUser(t.dataDir).token : mother.token;
+    const { mother, baby } = await homeWithBaby();
+    const token = asStranger ? await createUser(t.dataDir).token : mother.token;
     const reply = await stats(`babyId=${baby}&${query}`, token);
     expect(reply.code).toBe(code);
     expect(reply.msg).not.toBe("");

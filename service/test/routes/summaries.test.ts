@@ -22,16 +22,16 @@ const get = (url: string, user: FixtureUser, lang = "en") =>
 const q = encodeURIComponent;
 
 /** A mother and a father in one family with two babies. */
-function family() {
-  const mother = createUser(t.dataDir, { nickname: "Mama" });
-  const father = createUser(t.dataDir, { nickname: "Papa" });
-  const home = createFamily(t.dataDir, {
+async function family() {
+  const mother = await createUser(t.dataDir, { nickname: "Mama" });
+  const father = await createUser(t.dataDir, { nickname: "Papa" });
+  const home = await createFamily(t.dataDir, {
     name: "Home",
     memberUserIds: [father.id],
     creatorUserId: mother.id,
   });
-  const lina = addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
-  const tom = addBaby(t.dataDir, { familyId: home.id, name: "Tom", birthTime: "2023-06-01", gender: 1 }).id;
+  const lina = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
+  const tom = await addBaby(t.dataDir, { familyId: home.id, name: "Tom", birthTime: "2023-06-01", gender: 1 }).id;
   return { mother, father, lina, tom };
 }
 
@@ -81,7 +81,7 @@ describe("GET /api/babies/{babyId}/today-status", () => {
     dataOf(await get(`/api/babies/${babyId}/today-status?${query}`, user));
 
   it("shows a feeding one member logs to the other member at once", async () => {
-    const { mother, father, lina } = family();
+    const { mother, father, lina } = await family();
     const before = await status(father, lina, "tz=Asia%2FShanghai&lang=en");
     expectReadableTodayStatus(before);
     expect(before).toMatchObject({ date: "2024-05-01", babyId: lina, timezone: "Asia/Shanghai" });
@@ -106,12 +106,12 @@ describe("GET /api/babies/{babyId}/today-status", () => {
   });
 
   it("shows a feeding written by another connection (a fixture, a second process) at once", async () => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     const total = async () =>
       ((await status(mother, lina, "tz=UTC")).sections as { milk: { metrics: { todayTotalMl: number } } })
         .milk.metrics.todayTotalMl;
     expect(await total()).toBe(0);
-    addMilkRecord(t.dataDir, { babyId: lina, time: new Date(NOW.getTime() - 60_000), amount: 80 });
+    await addMilkRecord(t.dataDir, { babyId: lina, time: new Date(NOW.getTime() - 60_000), amount: 80 });
     expect(await total()).toBe(80);
   });
 
@@ -121,8 +121,8 @@ describe("GET /api/babies/{babyId}/today-status", () => {
     // 12:30 on 1 May in New York: the same feeding (11:30 there) is today's.
     ["America/New_York", "2024-05-01", 120],
   ])("takes today as the local day of %s around midnight", async (zone, date, total) => {
-    const { mother, lina } = family();
-    addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T23:30:00.000+08:00", amount: 120 });
+    const { mother, lina } = await family();
+    await addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T23:30:00.000+08:00", amount: 120 });
     t.setNow(new Date("2024-05-01T16:30:00.000Z"));
     const data = await status(mother, lina, `tz=${q(zone)}&lang=en`);
     expect(data).toMatchObject({ date, timezone: zone });
@@ -132,29 +132,29 @@ describe("GET /api/babies/{babyId}/today-status", () => {
   });
 
   it("reads the baby's recent records of every kind into their sections", async () => {
-    const { mother, lina, tom } = family();
+    const { mother, lina, tom } = await family();
     // Tom is 11 months old; now is 20:00 on 1 May in Shanghai.
-    addPoopRecord(t.dataDir, { babyId: tom, time: "2024-04-30T09:00:00.000+08:00" });
-    addPoopRecord(t.dataDir, { babyId: tom, time: "2024-05-01T08:00:00.000+08:00" });
+    await addPoopRecord(t.dataDir, { babyId: tom, time: "2024-04-30T09:00:00.000+08:00" });
+    await addPoopRecord(t.dataDir, { babyId: tom, time: "2024-05-01T08:00:00.000+08:00" });
     // beef: iron-rich
-    addFoodRecord(t.dataDir, { babyId: tom, time: "2024-05-01T12:00:00.000+08:00", ingredientIds: [21] });
-    addGrowthRecord(t.dataDir, {
+    await addFoodRecord(t.dataDir, { babyId: tom, time: "2024-05-01T12:00:00.000+08:00", ingredientIds: [21] });
+    await addGrowthRecord(t.dataDir, {
       babyId: tom,
       time: "2024-04-20T10:00:00.000+08:00",
       weight: 9000,
       height: 74,
     });
-    addSleepRecord(t.dataDir, {
+    await addSleepRecord(t.dataDir, {
       babyId: tom,
       time: "2024-04-20T13:00:00.000+08:00",
       endTime: "2024-04-20T14:00:00.000+08:00",
     });
-    addSleepRecord(t.dataDir, {
+    await addSleepRecord(t.dataDir, {
       babyId: tom,
       time: "2024-04-30T21:00:00.000+08:00",
       endTime: "2024-05-01T07:00:00.000+08:00",
     });
-    addSleepRecord(t.dataDir, { babyId: tom, time: "2024-05-01T19:00:00.000+08:00" });
+    await addSleepRecord(t.dataDir, { babyId: tom, time: "2024-05-01T19:00:00.000+08:00" });
     const data = await status(mother, tom, "tz=Asia%2FShanghai&lang=en");
     expectReadableTodayStatus(data);
     const sections = data.sections as Record<
@@ -201,7 +201,7 @@ describe("GET /api/babies/{babyId}/today-status", () => {
     });
 
     // A sleep still running since before the days read counts up to now.
-    addSleepRecord(t.dataDir, { babyId: lina, time: "2024-04-28T10:00:00.000+08:00" });
+    await addSleepRecord(t.dataDir, { babyId: lina, time: "2024-04-28T10:00:00.000+08:00" });
     const running = await status(mother, lina, "tz=Asia%2FShanghai&lang=en");
     expect((running.sections as typeof sections).sleep!.metrics).toMatchObject({
       todaySleepHours: 20,
@@ -210,13 +210,13 @@ describe("GET /api/babies/{babyId}/today-status", () => {
   });
 
   it("takes an unknown or missing zone as UTC", async () => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     expect((await status(mother, lina, "tz=Mars%2FBase")).timezone).toBe("UTC");
     expect((await status(mother, lina, "")).timezone).toBe("UTC");
   });
 
   it("writes in the language of the lang query, else of the request", async () => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     const summary = (data: Record<string, unknown>) => (data.overall as { summary: string }).summary;
     expect(summary(await status(mother, lina, "tz=UTC&lang=de"))).toBe("Noch keine Mahlzeit erfasst.");
     const byHeader = dataOf(await get(`/api/babies/${lina}/today-status?tz=UTC`, mother, "ja-JP"));
@@ -224,7 +224,7 @@ describe("GET /api/babies/{babyId}/today-status", () => {
   });
 
   it("refuses a baby id that is no integer", async () => {
-    const { mother } = family();
+    const { mother } = await family();
     expect((await get("/api/babies/abc/today-status?tz=UTC", mother)).code).toBe(Code.BAD_INPUT);
   });
 });
@@ -232,27 +232,27 @@ describe("GET /api/babies/{babyId}/today-status", () => {
 describe("GET /api/record/daily/list", () => {
   const list = (user: FixtureUser, query: string) => get(`/api/record/daily/list?${query}`, user);
 
-  function withFeedings() {
-    const f = family();
-    const late = addMilkRecord(t.dataDir, {
+  async function withFeedings() {
+    const f = await family();
+    const late = await addMilkRecord(t.dataDir, {
       babyId: f.lina,
       time: "2024-05-01T23:30:00.000+08:00",
       amount: 150,
       userId: f.father.id,
     });
-    const early = addMilkRecord(t.dataDir, {
+    const early = await addMilkRecord(t.dataDir, {
       babyId: f.lina,
       time: "2024-05-01T00:30:00.000+08:00",
       amount: 90,
       note: "first",
     });
-    addMilkRecord(t.dataDir, { babyId: f.lina, time: "2024-04-30T23:59:00.000+08:00", amount: 60 });
-    addMilkRecord(t.dataDir, { babyId: f.tom, time: "2024-05-01T12:00:00.000+08:00", amount: 200 });
+    await addMilkRecord(t.dataDir, { babyId: f.lina, time: "2024-04-30T23:59:00.000+08:00", amount: 60 });
+    await addMilkRecord(t.dataDir, { babyId: f.tom, time: "2024-05-01T12:00:00.000+08:00", amount: 200 });
     return { ...f, late: late.id, early: early.id };
   }
 
   it("answers the baby's records of the day that dateTime names, newest first", async () => {
-    const { mother, lina, late, early } = withFeedings();
+    const { mother, lina, late, early } = await withFeedings();
     const records = dataOf<Record<string, unknown>[]>(
       await list(mother, `babyId=${lina}&recordType=0&dateTime=${q("2024-05-01T15:42:07.123+08:00")}`),
     );
@@ -277,7 +277,7 @@ describe("GET /api/record/daily/list", () => {
     // 1 May in New York runs from 12:00 to 12:00 (next day) in Shanghai.
     ["the tz zone", "&tz=America%2FNew_York", 1],
   ])("runs the day in %s", async (_name, tz, count) => {
-    const { mother, lina } = withFeedings();
+    const { mother, lina } = await withFeedings();
     const records = dataOf<unknown[]>(
       await list(mother, `babyId=${lina}&recordType=1&dateTime=${q("2024-05-01T09:00:00.000+08:00")}${tz}`),
     );
@@ -285,7 +285,7 @@ describe("GET /api/record/daily/list", () => {
   });
 
   it("answers no records for a kind the day does not have", async () => {
-    const { mother, lina } = withFeedings();
+    const { mother, lina } = await withFeedings();
     expect(
       dataOf(await list(mother, `babyId=${lina}&recordType=5&dateTime=${q("2024-05-01T09:00:00+08:00")}`)),
     ).toEqual([]);
@@ -303,7 +303,7 @@ describe("GET /api/record/daily/list", () => {
       "The time must be an ISO-8601 date and time with a zone, for example 2024-05-01T08:30:00.000+08:00.",
     ],
   ])("refuses %s", async (_name, query, msg) => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     expect(await list(mother, `babyId=${lina}&${query}`)).toEqual({ code: Code.BAD_INPUT, msg, data: null });
   });
 });
@@ -319,10 +319,10 @@ describe("GET /api/record/summary/history", () => {
     day.dailyRecordSummaryVos.map((s) => (s.babyVo as { id: number }).id);
 
   it("starts with today for every baby, then the days with records of the babies that have them", async () => {
-    const { father, lina, tom } = family();
-    addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T08:00:00.000+08:00", amount: 100 });
-    addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T18:00:00.000+08:00", amount: 140 });
-    addMilkRecord(t.dataDir, { babyId: tom, time: "2024-04-28T10:00:00.000+08:00", amount: 200 });
+    const { father, lina, tom } = await family();
+    await addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T08:00:00.000+08:00", amount: 100 });
+    await addMilkRecord(t.dataDir, { babyId: lina, time: "2024-05-01T18:00:00.000+08:00", amount: 140 });
+    await addMilkRecord(t.dataDir, { babyId: tom, time: "2024-04-28T10:00:00.000+08:00", amount: 200 });
     const first = await page(father, "pageIndex=0&tz=Asia%2FShanghai");
     expect(first.hasMore).toBe(false);
     expect(first.data.map((day) => day.date)).toEqual(["2024-05-01", "2024-04-28"]);
@@ -340,14 +340,14 @@ describe("GET /api/record/summary/history", () => {
   });
 
   it("shows the days with records of any kind, a day of only poops with its count", async () => {
-    const { father, lina, tom } = family();
-    addPoopRecord(t.dataDir, { babyId: lina, time: "2024-05-01T09:00:00.000+08:00" });
-    addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T15:30:00.000+08:00" });
-    addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T10:00:00.000+08:00" });
-    addSleepRecord(t.dataDir, { babyId: tom, time: "2024-04-27T13:00:00.000+08:00" });
-    addFoodRecord(t.dataDir, { babyId: lina, time: "2024-04-25T12:00:00.000+08:00", ingredientIds: [1] });
-    addGrowthRecord(t.dataDir, { babyId: tom, time: "2024-04-25T10:00:00.000+08:00", weight: 9000 });
-    addDiaperRecord(t.dataDir, { babyId: tom, time: "2024-04-22T10:00:00.000+08:00" });
+    const { father, lina, tom } = await family();
+    await addPoopRecord(t.dataDir, { babyId: lina, time: "2024-05-01T09:00:00.000+08:00" });
+    await addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T15:30:00.000+08:00" });
+    await addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T10:00:00.000+08:00" });
+    await addSleepRecord(t.dataDir, { babyId: tom, time: "2024-04-27T13:00:00.000+08:00" });
+    await addFoodRecord(t.dataDir, { babyId: lina, time: "2024-04-25T12:00:00.000+08:00", ingredientIds: [1] });
+    await addGrowthRecord(t.dataDir, { babyId: tom, time: "2024-04-25T10:00:00.000+08:00", weight: 9000 });
+    await addDiaperRecord(t.dataDir, { babyId: tom, time: "2024-04-22T10:00:00.000+08:00" });
     const { data } = await page(father, "pageIndex=0&tz=Asia%2FShanghai");
     expect(data.map((day) => [day.date, babyIds(day)])).toEqual([
       ["2024-05-01", [lina, tom]],
@@ -367,10 +367,10 @@ describe("GET /api/record/summary/history", () => {
   });
 
   it("pages the days, and each day runs in the tz zone", async () => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     // One feeding at 06:00 UTC on each of the 15 days before today.
     for (let back = 1; back <= 15; back++) {
-      addMilkRecord(t.dataDir, {
+      await addMilkRecord(t.dataDir, {
         babyId: lina,
         time: new Date(NOW.getTime() - back * 86_400_000 - 6 * 3_600_000),
         amount: 100,
@@ -396,7 +396,7 @@ describe("GET /api/record/summary/history", () => {
   });
 
   it("adds up a day logged out of order, the later of two feedings at one time being the last", async () => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     for (const [time, amount] of [
       ["2024-05-01T13:30:00.000+08:00", 90],
       ["2024-05-01T19:00:00.000+08:00", 70],
@@ -404,10 +404,10 @@ describe("GET /api/record/summary/history", () => {
       ["2024-05-01T19:00:00.000+08:00", 50],
       ["2024-04-30T23:59:00.000+08:00", 500],
     ] as const) {
-      addMilkRecord(t.dataDir, { babyId: lina, time, amount });
+      await addMilkRecord(t.dataDir, { babyId: lina, time, amount });
     }
     for (const time of ["2024-05-01T15:40:00.000+08:00", "2024-05-01T00:00:00.000+08:00"]) {
-      addPoopRecord(t.dataDir, { babyId: lina, time });
+      await addPoopRecord(t.dataDir, { babyId: lina, time });
     }
     const { data } = await page(mother, "pageIndex=0&tz=Asia%2FShanghai");
     expect(data[0]!.dailyRecordSummaryVos[0]).toMatchObject({
@@ -420,12 +420,12 @@ describe("GET /api/record/summary/history", () => {
   });
 
   it("pages days with gaps of two babies in any order, and sees a record added between pages", async () => {
-    const { mother, lina, tom } = family();
+    const { mother, lina, tom } = await family();
     const dayMs = 86_400_000;
     const dayBack = (back: number) => new Date(NOW.getTime() - back * dayMs).toISOString().slice(0, 10);
     const expected = new Map<string, number[]>([[dayBack(0), [lina, tom]]]);
-    const add = (babyId: number, back: number) => {
-      addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - back * dayMs), amount: 90 });
+    const add = async (babyId: number, back: number) => {
+      await addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - back * dayMs), amount: 90 });
       const babies = expected.get(dayBack(back)) ?? [];
       if (!babies.includes(babyId))
         expected.set(
@@ -433,8 +433,8 @@ describe("GET /api/record/summary/history", () => {
           [lina, tom].filter((id) => id === babyId || babies.includes(id)),
         );
     };
-    for (let back = 3; back <= 90; back += 3) add(lina, back);
-    for (let back = 7; back <= 120; back += 7) add(tom, back);
+    for (let back = 3; back <= 90; back += 3) await add(lina, back);
+    for (let back = 7; back <= 120; back += 7) await add(tom, back);
     const expectedPage = (index: number) => {
       const days = [...expected.keys()].sort().reverse();
       return {
@@ -452,13 +452,13 @@ describe("GET /api/record/summary/history", () => {
     for (const index of [4, 0, 1, 2, 3, 5, 6])
       expect(await actualPage(index), `page ${index}`).toEqual(expectedPage(index));
     // A record on a day without one moves every later day one place back.
-    add(tom, 10);
+    await add(tom, 10);
     for (const index of [1, 4, 5])
       expect(await actualPage(index), `page ${index} after`).toEqual(expectedPage(index));
   });
 
   it("answers an empty last page for a user without babies", async () => {
-    const loner = createUser(t.dataDir);
+    const loner = await createUser(t.dataDir);
     expect(await page(loner, "pageIndex=0")).toEqual({ hasMore: false, data: [] });
   });
 
@@ -466,7 +466,7 @@ describe("GET /api/record/summary/history", () => {
     ["no pageIndex", ""],
     ["a negative pageIndex", "pageIndex=-1"],
   ])("refuses %s", async (_name, query) => {
-    const { mother } = family();
+    const { mother } = await family();
     expect((await get(`/api/record/summary/history?${query}`, mother)).code).toBe(Code.BAD_INPUT);
   });
 });
@@ -496,8 +496,8 @@ describe("GET /api/diaper/full-prediction", () => {
   };
 
   it("answers a readable estimate in the requested zone and language", async () => {
-    const { mother, lina } = family();
-    addMilkRecord(t.dataDir, { babyId: lina, time: new Date(NOW.getTime() - 3_600_000), amount: 100 });
+    const { mother, lina } = await family();
+    await addMilkRecord(t.dataDir, { babyId: lina, time: new Date(NOW.getTime() - 3_600_000), amount: 100 });
     const data = dataOf(
       await get(`/api/diaper/full-prediction?babyId=${lina}&tz=Asia%2FShanghai&lang=en`, mother),
     );
@@ -515,12 +515,12 @@ describe("GET /api/diaper/full-prediction", () => {
   });
 
   it("times the window from the baby's changes: a new change resets it, water of a meal shortens it", async () => {
-    const { mother, lina } = family();
+    const { mother, lina } = await family();
     // Changes every 3 hours by day (UTC) and 100 ml of milk half an hour after each.
     for (const day of ["2024-04-28", "2024-04-29", "2024-04-30", "2024-05-01"]) {
       for (const hour of day === "2024-05-01" ? ["08", "11"] : ["08", "11", "14", "17"]) {
-        addDiaperRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:00:00.000Z` });
-        addMilkRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:30:00.000Z`, amount: 100 });
+        await addDiaperRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:00:00.000Z` });
+        await addMilkRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:30:00.000Z`, amount: 100 });
       }
     }
     const estimate = async () =>
@@ -537,7 +537,7 @@ describe("GET /api/diaper/full-prediction", () => {
 
     // Changed again 10 minutes ago, 20 minutes after a feeding: half of it is still on its way,
     // more than the earlier intervals had taken in 10 minutes after their change, so sooner full.
-    addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-05-01T11:50:00.000Z" });
+    await addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-05-01T11:50:00.000Z" });
     expect(await estimate()).toMatchObject({
       lastChangeAt: "2024-05-01T11:50:00.000+00:00",
       waterSinceLastChange: 0,
@@ -548,14 +548,14 @@ describe("GET /api/diaper/full-prediction", () => {
     });
 
     // 250 ml of a meal with 80 % water: 200 ml since the change; a meal without a water share adds nothing.
-    addFoodRecord(t.dataDir, {
+    await addFoodRecord(t.dataDir, {
       babyId: lina,
       time: "2024-05-01T11:55:00.000Z",
       ingredientIds: [1],
       amountMl: 250,
       waterPercent: 80,
     });
-    addFoodRecord(t.dataDir, {
+    await addFoodRecord(t.dataDir, {
       babyId: lina,
       time: "2024-05-01T11:56:00.000Z",
       ingredientIds: [1],
@@ -571,8 +571,8 @@ describe("GET /api/diaper/full-prediction", () => {
   });
 
   it("names the last change also when it lies before the days looked at", async () => {
-    const { mother, lina } = family();
-    addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-04-10T08:00:00.000Z" });
+    const { mother, lina } = await family();
+    await addDiaperRecord(t.dataDir, { babyId: lina, time: "2024-04-10T08:00:00.000Z" });
     const data = dataOf(await get(`/api/diaper/full-prediction?babyId=${lina}&tz=UTC&lang=en`, mother));
     expect(data).toMatchObject({
       predictionAvailable: false,

@@ -1,3 +1,4 @@
+import { sqliteFile } from "../../src/store/statements.js";
 import { scryptSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
@@ -19,7 +20,7 @@ describe("GET /api/user/userinfo/get", () => {
   const t = useTestApp();
 
   it("answers the signed-in user as UserVo without a token", async () => {
-    const user = createUser(t.dataDir, { nickname: "Mia", role: 1, avatar: "/files/a.png" });
+    const user = await createUser(t.dataDir, { nickname: "Mia", role: 1, avatar: "/files/a.png" });
     const data = dataOf(await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, user.token));
     expect(data).toEqual({
       id: user.id,
@@ -33,7 +34,7 @@ describe("GET /api/user/userinfo/get", () => {
   });
 
   it("answers isInit false and no nickname for a user whose profile is not complete", async () => {
-    const user = createUser(t.dataDir, { isInit: false });
+    const user = await createUser(t.dataDir, { isInit: false });
     const data = dataOf(await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, user.token));
     expect(data).toMatchObject({ isInit: false, nickname: null, role: null, avatar: null });
   });
@@ -43,7 +44,7 @@ describe("POST /api/user/login", () => {
   const t = useTestApp();
 
   it("answers the user with a new token that works", async () => {
-    const user = createUser(t.dataDir, { email: "Parent@Example.test", password: "Secret123" });
+    const user = await createUser(t.dataDir, { email: "Parent@Example.test", password: "Secret123" });
     const reply = await call(t.app, login("  parent@example.TEST ", "Secret123"));
     const data = dataOf(reply);
     expect(data).toMatchObject({ id: user.id, email: "parent@example.test", isInit: true, flag: 0 });
@@ -54,13 +55,13 @@ describe("POST /api/user/login", () => {
   });
 
   it("takes the password exactly as typed", async () => {
-    createUser(t.dataDir, { email: "blank@example.test", password: " spaced " });
+    await createUser(t.dataDir, { email: "blank@example.test", password: " spaced " });
     expect((await call(t.app, login("blank@example.test", "spaced"))).code).toBe(Code.WRONG_CREDENTIALS);
     expect((await call(t.app, login("blank@example.test", " spaced "))).code).toBe(200);
   });
 
   it("refuses a wrong password and an unknown e-mail with the same answer", async () => {
-    createUser(t.dataDir, { email: "known@example.test", password: "Secret123" });
+    await createUser(t.dataDir, { email: "known@example.test", password: "Secret123" });
     const wrongPassword = await call(t.app, login("known@example.test", "Wrong123"));
     const unknownEmail = await call(t.app, login("nobody@example.test", "Secret123"));
     expect(wrongPassword).toEqual({
@@ -90,7 +91,7 @@ describe("POST /api/user/login", () => {
   });
 
   it("refuses an address for a while after repeated failures, even with the right password", async () => {
-    createUser(t.dataDir, { email: "target@example.test", password: "Secret123" });
+    await createUser(t.dataDir, { email: "target@example.test", password: "Secret123" });
     for (let i = 0; i < MAX_FAILURES; i++) {
       expect((await call(t.app, login("target@example.test", `Wrong${i}`))).code).toBe(
         Code.WRONG_CREDENTIALS,
@@ -103,7 +104,7 @@ describe("POST /api/user/login", () => {
       data: null,
     });
     // Other addresses are not affected.
-    createUser(t.dataDir, { email: "other@example.test", password: "Secret123" });
+    await createUser(t.dataDir, { email: "other@example.test", password: "Secret123" });
     expect((await call(t.app, login("other@example.test", "Secret123"))).code).toBe(200);
 
     t.setNow(new Date(NOW.getTime() + LOCK_MS - 60_000));
@@ -118,7 +119,7 @@ describe("POST /api/user/login", () => {
   });
 
   it("forgets earlier failures after a successful sign-in", async () => {
-    const user = createUser(t.dataDir, { email: "forgetful@example.test", password: "Secret123" });
+    const user = await createUser(t.dataDir, { email: "forgetful@example.test", password: "Secret123" });
     for (let i = 0; i < MAX_FAILURES - 1; i++) await call(t.app, login(user.email, "nope"));
     await signIn(t.app, user.email, "Secret123");
     for (let i = 0; i < MAX_FAILURES - 1; i++) await call(t.app, login(user.email, "nope"));
@@ -131,8 +132,8 @@ describe("sign-out and live sign-ins", () => {
   const userInfo = (token: string) => call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, token);
 
   it("ends the token it is sent with, and only that one", async () => {
-    const user = createUser(t.dataDir);
-    const otherDevice = createToken(t.dataDir, user.id);
+    const user = await createUser(t.dataDir);
+    const otherDevice = await createToken(t.dataDir, user.id);
     expect(await call(t.app, { method: "POST", url: "/api/user/logout" }, user.token)).toEqual({
       code: 200,
       msg: "",
@@ -146,7 +147,7 @@ describe("sign-out and live sign-ins", () => {
   });
 
   it("keeps the newest sign-ins of a user and ends the oldest", async () => {
-    const user = createUser(t.dataDir);
+    const user = await createUser(t.dataDir);
     const tokens: string[] = [];
     // Each later than the fixture's own token.
     const firstMs = Date.now() + 1000;
@@ -158,16 +159,16 @@ describe("sign-out and live sign-ins", () => {
   });
 
   it("replaces a password hash of an older cost at the next sign-in", async () => {
-    const user = createUser(t.dataDir, { email: "old@example.test", password: "Secret123" });
+    const user = await createUser(t.dataDir, { email: "old@example.test", password: "Secret123" });
     const salt = Buffer.from("0123456789abcdef");
     const oldN = N / 4;
     const oldHash = `scrypt$${oldN}$8$1$${salt.toString("base64")}$${scryptSync("Secret123", salt, 64, { N: oldN }).toString("base64")}`;
     const storedHash = () =>
       withDatabase(t.dataDir, (db) =>
-        db.prepare("SELECT password_hash FROM users WHERE id = ?").pluck().get(user.id),
+        sqliteFile(db).prepare("SELECT password_hash FROM users WHERE id = ?").pluck().get(user.id),
       );
     withDatabase(t.dataDir, (db) =>
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(oldHash, user.id),
+      sqliteFile(db).prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(oldHash, user.id),
     );
     await signIn(t.app, user.email, "Secret123");
     expect(storedHash()).toMatch(new RegExp(`^scrypt\\$${N}\\$8\\$1\\$`));
