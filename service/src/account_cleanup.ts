@@ -1,13 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyPluginAsync } from "fastify";
-import fp from "fastify-plugin";
+import type { FastifyInstance } from "fastify";
 import "./fastify_types.js";
 import type { Db } from "./db.js";
 import { removeOutboxMailsTo } from "./outbox.js";
 import { MEDIA_DIR } from "./routes/media.js";
 import { unheldMediaOf } from "./store/media.js";
-import { stmt } from "./store/statements.js";
+import { sqliteFile, stmt } from "./store/statements.js";
 
 /** How often the service looks for deleted accounts whose personal data is due to go. */
 export const CLEANUP_EVERY_MS = 60 * 60 * 1000;
@@ -54,7 +53,7 @@ export function cleanDeletedAccounts(db: Db, dataDir: string, nowMs: number): nu
 }
 
 /** Runs the cleanup a minute after start and then every CLEANUP_EVERY_MS, on the service's clock. */
-export const accountCleanupPlugin: FastifyPluginAsync = fp(async (app) => {
+export function scheduleAccountCleanup(app: FastifyInstance): void {
   const run = () => {
     try {
       cleanDeletedAccounts(app.db, app.dataDir, app.clock().getTime());
@@ -68,4 +67,4 @@ export const accountCleanupPlugin: FastifyPluginAsync = fp(async (app) => {
     clearTimeout(first);
     clearInterval(every);
   });
-});
+}

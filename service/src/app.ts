@@ -8,8 +8,13 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+} from "fastify-type-provider-zod";
 import { ZodError } from "zod";
-import { accountCleanupPlugin } from "./account_cleanup.js";
+import { scheduleAccountCleanup } from "./account_cleanup.js";
 import { appPageSecurityPolicy, builtAppHosts } from "./app_page_policy.js";
 import { registerClientLimits } from "./client_limits.js";
 import { addCorsHeaders } from "./cors_headers.js";
@@ -46,6 +51,7 @@ import { statisticsRoutes } from "./routes/statistics.js";
 import { summaryRoutes } from "./routes/summaries.js";
 import { userRoutes } from "./routes/users.js";
 import { userForToken } from "./store/tokens.js";
+import type { UserInfoRow } from "./store/users.js";
 import "./fastify_types.js";
 
 export interface AppOptions {
@@ -101,7 +107,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     getter: () => options.origin?.replace(/\/+$/, "") ?? listeningOrigin(app),
   });
   app.decorate("hostConfigKeys", ensureHostConfigKeys(options.hostConfigKeyDir ?? options.dataDir));
-  app.decorateRequest("user", null);
+  app.decorateRequest("signedInUser", null);
+  app.decorateRequest("user", {
+    getter(this: FastifyRequest): UserInfoRow {
+      // Only a route that is public can be reached without a user, and it has none to read.
+      if (!this.signedInUser) throw new ApiError(Code.LOGIN_REQUIRED, "loginRequired");
+      return this.signedInUser;
+    },
+  });
   app.decorateRequest("lang", {
     getter(this: FastifyRequest): Lang {
       return langFromAcceptLanguage(this.headers["accept-language"]);
@@ -124,23 +137,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   addCorsHeaders(app);
 
-  app.addHook("onRequest", (request, _reply, done) => {
+  app.addHook("onRequest", async (request) => {
     // Decided by the route that matched, never by the text of the URL, which the router decodes.
-    if (request.method === "OPTIONS" || request.is404 || request.routeOptions.config.public) return done();
+    if (request.method === "OPTIONS" || request.is404 || request.routeOptions.config.public) return;
     const token = request.headers.authorization;
-    const user = token ? userForToken(db, token, clock().getTime()) : undefined;
-    if (!user) return done(new ApiError(Code.LOGIN_REQUIRED, "loginRequired"));
-    request.user = user;
+    const user = token ? await userForToken(db, token, clock().getTime()) : undefined;
+    if (!user) throw new ApiError(Code.LOGIN_REQUIRED, "loginRequired");
+    request.signedInUser = user;
     // The agreement gate: while the latest user agreement (legal.json, watched for changes) is
     // not accepted, only the legal routes answer; the public ones (sign-in, registration,
     // the app version) never reach this point.
     if (
       !request.routeOptions.config.agreementExempt &&
-      !acceptedLatestAgreement(db, options.dataDir, user.id)
+      !(await acceptedLatestAgreement(db, options.dataDir, user.id))
     ) {
-      return done(new ApiError(Code.AGREEMENT_REQUIRED, "agreementRequired"));
+      throw new ApiError(Code.AGREEMENT_REQUIRED, "agreementRequired");
     }
-    done();
   });
 
   // Only where every response is logged does a request pay for the hook.
@@ -160,6 +172,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Routes declare their query, params and body as zod schemas; what they receive is the parsed value.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
   await registerClientLimits(app);
   setUpNotFound(app, options.appDir);
@@ -193,7 +208,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(hostConfigRoutes);
   await app.register(legalDocumentRoutes);
   await app.register(mediaFileRoutes);
-  await app.register(accountCleanupPlugin);
+  scheduleAccountCleanup(app);
 
   return app;
 }
@@ -232,6 +247,18 @@ function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply)
   if (error instanceof ZodError) {
     return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail: describeZodError(error) }));
   }
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    // A field the person typed or picked gets its own words; any other refusal is zod's text.
+    const first = error.validation[0];
+    const field = first?.instancePath.split("/")[1];
+    const refusal = field === undefined ? undefined : request.routeOptions.config.refusals?.[field];
+    if (refusal) return refuse(Code.BAD_INPUT, message(lang, refusal.key, refusal.params));
+    const detail = error.validation
+      .slice(0, 5)
+      .map((issue) => `${issue.instancePath.slice(1).replaceAll("/", ".") || "(input)"}: ${issue.message}`)
+      .join("; ");
+    return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail }));
+  }
   if ((error as FastifyError).code === "FST_ERR_CTP_INVALID_JSON_BODY") {
     return refuse(Code.BAD_INPUT, message(lang, "badJson"));
   }
@@ -243,7 +270,13 @@ function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply)
     return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail }));
   }
   request.log.error(
-    { err: error, reqId: request.id, method: request.method, url: request.url, userId: request.user?.id },
+    {
+      err: error,
+      reqId: request.id,
+      method: request.method,
+      url: request.url,
+      userId: request.signedInUser?.id,
+    },
     "unexpected fault",
   );
   return reply.code(500).send({ code: Code.INTERNAL, msg: message(lang, "internalError"), data: null });

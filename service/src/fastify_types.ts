@@ -3,6 +3,7 @@
 import type { Db } from "./db.js";
 import type { HostConfigKeys } from "./host_config/keys.js";
 import type { Lang } from "./i18n.js";
+import type { FieldRefusals } from "./records/record_input.js";
 import type { UserInfoRow } from "./store/users.js";
 
 declare module "fastify" {
@@ -15,8 +16,10 @@ declare module "fastify" {
     hostConfigKeys: HostConfigKeys;
   }
   interface FastifyRequest {
-    /** the signed-in user; set on every route that is not public */
-    user: UserInfoRow | null;
+    /** the signed-in user, on every route that is not public (reading it on a public one refuses) */
+    readonly user: UserInfoRow;
+    /** the user the login check found, or null before it (and on public routes) */
+    signedInUser: UserInfoRow | null;
     /** the language of refusal messages, from "Accept-Language" */
     readonly lang: Lang;
   }
@@ -31,5 +34,10 @@ declare module "fastify" {
      * every other /api/ route with a login is then answered with code 10013 (app.ts)
      */
     agreementExempt?: boolean;
+    /**
+     * the refusal of each field the person typed or picked, in their language, when the route's
+     * schema refuses it (app.ts); other refusals are zod's text
+     */
+    refusals?: FieldRefusals;
   }
 }

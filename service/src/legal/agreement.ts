@@ -10,7 +10,7 @@ const MAX_REMEMBERED_USERS = 10_000;
 const acceptedVersions = new WeakMap<Db, Map<number, string>>();
 
 /** True when the user accepted the latest published version of the user agreement. */
-export function acceptedLatestAgreement(db: Db, dataDir: string, userId: number): boolean {
+export async function acceptedLatestAgreement(db: Db, dataDir: string, userId: number): Promise<boolean> {
   const latest = latestVersion(dataDir, USER_AGREEMENT);
   if (latest === undefined) return true;
   let remembered = acceptedVersions.get(db);
@@ -19,7 +19,7 @@ export function acceptedLatestAgreement(db: Db, dataDir: string, userId: number)
     acceptedVersions.set(db, remembered);
   }
   if (remembered.get(userId) === latest.version) return true;
-  if (!hasAccepted(db, userId, USER_AGREEMENT, latest.version)) return false;
+  if (!(await hasAccepted(db, userId, USER_AGREEMENT, latest.version))) return false;
   if (remembered.size >= MAX_REMEMBERED_USERS) remembered.clear();
   remembered.set(userId, latest.version);
   return true;

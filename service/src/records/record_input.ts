@@ -63,33 +63,33 @@ export function parseRecordBody<T>(schema: ZodType<T>, body: unknown, refusals: 
 }
 
 /** The baby when the user reaches it; else the one refusal for unknown babies and other families'. */
-export function reachableBaby(db: Db, userId: number, babyId: number): BabyRow {
-  const baby = babyOfUser(db, userId, babyId);
+export async function reachableBaby(db: Db, userId: number, babyId: number): Promise<BabyRow> {
+  const baby = await babyOfUser(db, userId, babyId);
   if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
   return baby;
 }
 
 /** A record of a baby the user reaches; an unknown record and another family's get the same refusal. */
-export function reachableRecord<R extends { baby_id: number }>(
+export async function reachableRecord<R extends { baby_id: number }>(
   db: Db,
   userId: number,
   record: R | undefined,
-): R {
-  if (!record || !babyOfUser(db, userId, record.baby_id))
+): Promise<R> {
+  if (!record || !(await babyOfUser(db, userId, record.baby_id)))
     throw new ApiError(Code.NOT_FOUND, "recordNotFound");
   return record;
 }
 
 /** A mention must name another member of the baby's family; answers the member's id or null. */
-export function checkedMention(
+export async function checkedMention(
   db: Db,
   userId: number,
   baby: BabyRow,
   mentionedUserId: number | null | undefined,
-): number | null {
+): Promise<number | null> {
   if (mentionedUserId === null || mentionedUserId === undefined) return null;
   if (mentionedUserId === userId) throw new ApiError(Code.BAD_INPUT, "mentionSelf");
-  if (baby.family_id === null || !isFamilyMember(db, baby.family_id, mentionedUserId)) {
+  if (baby.family_id === null || !(await isFamilyMember(db, baby.family_id, mentionedUserId))) {
     throw new ApiError(Code.BAD_INPUT, "mentionNotMember");
   }
   return mentionedUserId;

@@ -194,7 +194,7 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
   app.get("/album/feed", async (request) => {
     const query = feedQuery.parse(request.query);
     const viewerId = request.user!.id;
-    if (!isFamilyMember(db, query.familyId, viewerId))
+    if (!(await isFamilyMember(db, query.familyId, viewerId)))
       throw new ApiError(Code.NOT_FOUND, "albumFamilyRefused");
     // One row past the page tells whether another page follows.
     const rows = listVisiblePosts(db, {
@@ -214,9 +214,11 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
   app.post("/album/post", async (request) => {
     const body = postBody.parse(request.body);
     const userId = request.user!.id;
-    if (!isFamilyMember(db, body.familyId, userId)) throw new ApiError(Code.NOT_FOUND, "albumFamilyRefused");
+    if (!(await isFamilyMember(db, body.familyId, userId)))
+      throw new ApiError(Code.NOT_FOUND, "albumFamilyRefused");
     for (const id of [...body.visibleUserIds, ...body.excludeUserIds]) {
-      if (!isFamilyMember(db, body.familyId, id)) throw new ApiError(Code.BAD_INPUT, "albumMemberInvalid");
+      if (!(await isFamilyMember(db, body.familyId, id)))
+        throw new ApiError(Code.BAD_INPUT, "albumMemberInvalid");
     }
     const id = insertAlbumPost(db, {
       familyId: body.familyId,

@@ -88,7 +88,7 @@ export const babyRoutes: FastifyPluginAsync = async (app) => {
   app.post("/baby/update", async (request) => {
     const body = updateBody.parse(request.body);
     const userId = request.user!.id;
-    const baby = babyOfUser(db, userId, body.id);
+    const baby = await babyOfUser(db, userId, body.id);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     updateBabyAvatar(db, baby.id, checkedAvatar(db, userId, body.avatar, baby.avatar));
     return ok(toBabyVo(findBaby(db, baby.id)!));

@@ -31,7 +31,7 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get("/diaper/full-prediction", async (request) => {
     const query = predictionQuery.parse(request.query);
-    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     // One day more than the look-back, so the intake before the first change of the window counts.

@@ -31,7 +31,7 @@ export const diaperLeakRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/diaper/leak-profile", async (request) => {
     const query = profileQuery.parse(request.query);
-    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const fromMs = nowMs - LEAK_LOOKBACK_DAYS * 24 * 60 * 60 * 1000;

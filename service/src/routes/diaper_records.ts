@@ -1,5 +1,5 @@
-import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
+import { sqliteFile } from "../store/statements.js";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -56,12 +56,13 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
   app.post("/diaper/create", async (request) => {
     const body = parseRecordBody(createBody, request.body, DIAPER_REFUSALS);
     const user = request.user!;
-    const baby = reachableBaby(db, user.id, body.babyId);
-    const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
+    const baby = await reachableBaby(db, user.id, body.babyId);
+    const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const timeMs = recordInstant(body.time, nowMs);
     const mention = { actor: user, baby, kind: "DIAPER" as const, time: body.time };
-    return ok(sqliteFile(db)
+    return ok(
+      sqliteFile(db)
         .transaction(() => {
           const poop = body.hasPoop
             ? poopForChange(db, { babyId: baby.id, userId: user.id, time: body.time, timeMs, nowMs })
@@ -91,19 +92,21 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
   app.post("/diaper/update", async (request) => {
     const body = parseRecordBody(updateBody, request.body, DIAPER_REFUSALS);
     const user = request.user!;
-    const record = reachableRecord(db, user.id, findDiaperRecordWithAuthor(db, body.recordId));
+    const record = await reachableRecord(db, user.id, findDiaperRecordWithAuthor(db, body.recordId));
     const nowMs = clock().getTime();
     const timeMs = recordInstant(body.time, nowMs);
-    sqliteFile(db).transaction(() => {
-      const poopRecordId = poopForCorrectedChange(db, record, body.hasPoop, {
-        babyId: record.baby_id,
-        userId: user.id,
-        time: body.time,
-        timeMs,
-        nowMs,
-      });
-      updateDiaperRecord(db, record.id, { ...body, timeMs, poopRecordId, nowMs });
-    }).immediate();
+    sqliteFile(db)
+      .transaction(() => {
+        const poopRecordId = poopForCorrectedChange(db, record, body.hasPoop, {
+          babyId: record.baby_id,
+          userId: user.id,
+          time: body.time,
+          timeMs,
+          nowMs,
+        });
+        updateDiaperRecord(db, record.id, { ...body, timeMs, poopRecordId, nowMs });
+      })
+      .immediate();
     return ok(toDiaperRecordVo(findDiaperRecordWithAuthor(db, record.id)!, request.lang));
   });
 };

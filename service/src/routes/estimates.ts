@@ -36,7 +36,7 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get("/milk/hunger-prediction", async (request) => {
     const query = predictionQuery.parse(request.query);
-    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const timeZone = zoneOr(query.tz, "UTC");

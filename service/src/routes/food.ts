@@ -102,7 +102,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get("/food/ingredients", async (request) => {
     const query = ingredientQuery.parse(request.query);
-    const baby = reachableBaby(db, request.user!.id, query.babyId);
+    const baby = await reachableBaby(db, request.user!.id, query.babyId);
     const nowMs = clock().getTime();
     const recentIds = recentIngredientIds(db, baby.id, nowMs - (query.recentDays ?? 30) * DAY_MS, nowMs);
     const proposed = proposeIngredients({ keyword: query.keyword, recentIds, limit: query.limit ?? 50 });
@@ -112,13 +112,13 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
 
   /** The water share of the baby's latest meal that has one, as the default of the next. */
   app.get("/food/last-water-percent", async (request) => {
-    const baby = reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
+    const baby = await reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
     return ok({ waterPercent: lastWaterPercent(db, baby.id) });
   });
 
   /** The amount of the baby's latest meal: leaving it out once stops proposing one. */
   app.get("/food/last-amount-ml", async (request) => {
-    const baby = reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
+    const baby = await reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
     const amountMl = lastAmountMl(db, baby.id) ?? null;
     return ok({ hasAmountMl: amountMl !== null, amountMl });
   });
@@ -126,8 +126,8 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
   app.post("/food/record", async (request) => {
     const body = parseRecordBody(createBody, request.body, FOOD_REFUSALS);
     const user = request.user!;
-    const baby = reachableBaby(db, user.id, body.babyId);
-    const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
+    const baby = await reachableBaby(db, user.id, body.babyId);
+    const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const mention = { actor: user, baby, kind: "FOOD" as const, time: body.time };
     const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
@@ -150,7 +150,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
   /** Corrects a meal of any baby of the caller's family; a water share or amount left out is cleared. */
   app.post("/food/record/update", async (request) => {
     const body = parseRecordBody(updateBody, request.body, FOOD_REFUSALS);
-    const record = reachableRecord(db, request.user!.id, findFoodRecordWithAuthor(db, body.recordId));
+    const record = await reachableRecord(db, request.user!.id, findFoodRecordWithAuthor(db, body.recordId));
     updateFoodRecord(db, record.id, {
       time: body.time,
       timeMs: recordInstant(body.time, clock().getTime()),
@@ -165,7 +165,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
 
   /** The baby's templates, the latest saved first. */
   app.get("/food/templates", async (request) => {
-    const baby = reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
+    const baby = await reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
     return ok(listFoodTemplates(db, baby.id));
   });
 
@@ -173,7 +173,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
   app.post("/food/templates", async (request) => {
     const body = parseRecordBody(templateBody, request.body, FOOD_REFUSALS);
     const user = request.user!;
-    const baby = reachableBaby(db, user.id, body.babyId);
+    const baby = await reachableBaby(db, user.id, body.babyId);
     const id = saveFoodTemplate(db, { ...body, babyId: baby.id, userId: user.id, nowMs: clock().getTime() });
     return ok(findFoodTemplate(db, id)!);
   });

@@ -57,8 +57,8 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
   app.post("/record/growth/create", async (request) => {
     const body = parseRecordBody(createBody, request.body, GROWTH_REFUSALS);
     const user = request.user!;
-    const baby = reachableBaby(db, user.id, body.babyId);
-    const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
+    const baby = await reachableBaby(db, user.id, body.babyId);
+    const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const mention = { actor: user, baby, kind: "GROWTH" as const, time: body.time };
     const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
@@ -80,7 +80,7 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
   /** Corrects a measurement of any baby of the caller's family; the baby and the mention stay. */
   app.post("/record/growth/update", async (request) => {
     const body = parseRecordBody(updateBody, request.body, GROWTH_REFUSALS);
-    const record = reachableRecord(db, request.user!.id, findGrowthRecordWithAuthor(db, body.recordId));
+    const record = await reachableRecord(db, request.user!.id, findGrowthRecordWithAuthor(db, body.recordId));
     updateGrowthRecord(db, record.id, {
       time: body.time,
       timeMs: recordInstant(body.time, clock().getTime()),

@@ -255,7 +255,7 @@ export const mediaFileRoutes: FastifyPluginAsync = async (app) => {
     { config: { public: true } },
     async (request, reply) => {
       const token = request.headers.authorization;
-      const user = token ? userForToken(db, token, clock().getTime()) : undefined;
+      const user = token ? await userForToken(db, token, clock().getTime()) : undefined;
       if (!user) return plain(reply, 401, "Sign-in required");
       const row = STORED_NAME.test(request.params.name)
         ? mediumForViewer(db, request.params.name, user.id)

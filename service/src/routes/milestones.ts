@@ -38,8 +38,8 @@ const birthDetailBody = z
     path: ["gestationalDays"],
   });
 
-function reachableBaby(db: Db, request: FastifyRequest, babyId: number): BabyRow {
-  const baby = babyOfUser(db, request.user!.id, babyId);
+async function reachableBaby(db: Db, request: FastifyRequest, babyId: number): Promise<BabyRow> {
+  const baby = await babyOfUser(db, request.user!.id, babyId);
   if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
   return baby;
 }
@@ -58,7 +58,7 @@ export const milestoneRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/babies/:babyId/milestones/config", async (request) => {
     const { babyId } = babyParams.parse(request.params);
-    const baby = reachableBaby(db, request, babyId);
+    const baby = await reachableBaby(db, request, babyId);
     const lang = request.lang;
     const region = regionOf(db, baby.id, lang);
     return ok({ babyId: baby.id, region, lang, source: milestoneTexts[lang].source[region] });
@@ -67,21 +67,21 @@ export const milestoneRoutes: FastifyPluginAsync = async (app) => {
   app.post("/babies/:babyId/milestones/config", async (request) => {
     const { babyId } = babyParams.parse(request.params);
     const { region } = configBody.parse(request.body);
-    const baby = reachableBaby(db, request, babyId);
+    const baby = await reachableBaby(db, request, babyId);
     saveMilestoneRegion(db, baby.id, region);
     return ok(null);
   });
 
   app.get("/baby-birth-detail/get", async (request) => {
     const { babyId } = birthDetailQuery.parse(request.query);
-    const baby = reachableBaby(db, request, babyId);
+    const baby = await reachableBaby(db, request, babyId);
     const { gestationalWeeks, gestationalDays } = readBabyMilestoneSettings(db, baby.id);
     return ok({ babyId: baby.id, gestationalWeeks, gestationalDays });
   });
 
   app.post("/baby-birth-detail/save", async (request) => {
     const body = birthDetailBody.parse(request.body);
-    const baby = reachableBaby(db, request, body.babyId);
+    const baby = await reachableBaby(db, request, body.babyId);
     saveGestationalAge(db, baby.id, body.gestationalWeeks ?? null, body.gestationalDays ?? null);
     return ok(null);
   });
@@ -89,7 +89,7 @@ export const milestoneRoutes: FastifyPluginAsync = async (app) => {
   app.get("/babies/:babyId/milestones", async (request) => {
     const { babyId } = babyParams.parse(request.params);
     const query = milestonesQuery.parse(request.query);
-    const baby = reachableBaby(db, request, babyId);
+    const baby = await reachableBaby(db, request, babyId);
     const lang = contentLang(request.lang, query.lang);
     const settings = readBabyMilestoneSettings(db, baby.id);
     return ok(

@@ -27,7 +27,7 @@ export const poopEstimateRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get("/poop/prediction", async (request) => {
     const query = predictionQuery.parse(request.query);
-    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const fromMs = nowMs - LOOKBACK_DAYS * 24 * HOUR;

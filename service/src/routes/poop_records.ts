@@ -31,7 +31,7 @@ export const poopRecordRoutes: FastifyPluginAsync = async (app) => {
   app.post("/record/poop/update", async (request) => {
     const body = parseRecordBody(updateBody, request.body, COMMON_FIELD_REFUSALS);
     const userId = request.user!.id;
-    const record = reachableRecord(db, userId, findPoopRecordWithAuthor(db, body.recordId));
+    const record = await reachableRecord(db, userId, findPoopRecordWithAuthor(db, body.recordId));
     if (body.image !== null && body.image !== record.image && !isOwnUploadedImage(db, userId, body.image)) {
       throw new ApiError(Code.BAD_INPUT, "poopImageInvalid");
     }

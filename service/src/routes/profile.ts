@@ -71,7 +71,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
   app.post("/user/account/cancel", { config: { public: true } }, async (request) => {
     const token = request.headers.authorization;
     const nowMs = clock().getTime();
-    const user = token ? userForToken(db, token, nowMs) : undefined;
+    const user = token ? await userForToken(db, token, nowMs) : undefined;
     if (!user) {
       if (token && isTokenOfDeletedAccount(db, token, nowMs))
         throw new ApiError(Code.ACCOUNT_GONE, "accountGone");

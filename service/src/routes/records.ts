@@ -60,7 +60,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
   /** The baby's latest feeding up to now (by its time), or {} when there is none. */
   app.get("/record/milk/latest", async (request) => {
     const query = latestQuery.parse(request.query);
-    const baby = reachableBaby(db, request.user!.id, query.babyId);
+    const baby = await reachableBaby(db, request.user!.id, query.babyId);
     const row = latestMilkRecordWithAuthor(db, baby.id, clock().getTime() + 1);
     return ok(row ? toMilkRecordVo(row, request.lang) : {});
   });
@@ -73,8 +73,8 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
   app.post("/record/milk/create", async (request) => {
     const body = parseRecordBody(createBody, request.body, MILK_FIELD_REFUSALS);
     const user = request.user!;
-    const baby = reachableBaby(db, user.id, body.babyId);
-    const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
+    const baby = await reachableBaby(db, user.id, body.babyId);
+    const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const record = {
       babyId: baby.id,
@@ -113,7 +113,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
   /** Corrects a feeding of any baby of the caller's family; the baby and the mention stay. */
   app.post("/record/milk/update", async (request) => {
     const body = parseRecordBody(updateBody, request.body, MILK_FIELD_REFUSALS);
-    const record = reachableRecord(db, request.user!.id, findMilkRecordWithAuthor(db, body.recordId));
+    const record = await reachableRecord(db, request.user!.id, findMilkRecordWithAuthor(db, body.recordId));
     updateMilkRecord(db, record.id, {
       type: body.type,
       time: body.time,

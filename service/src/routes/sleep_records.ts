@@ -58,8 +58,8 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
   app.post("/record/sleep/create", async (request) => {
     const body = parseRecordBody(createBody, request.body, COMMON_FIELD_REFUSALS);
     const user = request.user!;
-    const baby = reachableBaby(db, user.id, body.babyId);
-    const mentionedUserId = checkedMention(db, user.id, baby, body.mentionedUserId);
+    const baby = await reachableBaby(db, user.id, body.babyId);
+    const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     if (runningSleepId(db, baby.id) !== undefined)
       throw new ApiError(Code.SLEEP_STATE, "sleepAlreadyRunning");
     const nowMs = clock().getTime();
@@ -81,7 +81,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
   /** Ends a running sleep; answers the ended record. */
   app.post("/record/sleep/finish", async (request) => {
     const body = parseRecordBody(finishBody, request.body, COMMON_FIELD_REFUSALS);
-    const record = reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.recordId));
+    const record = await reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.recordId));
     if (record.end_time !== null) throw new ApiError(Code.SLEEP_STATE, "sleepAlreadyEnded");
     const endTimeMs = recordInstant(body.endTime, clock().getTime());
     refuseEndBeforeStart(record.time_ms, endTimeMs);
@@ -92,7 +92,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
   /** Removes a running sleep (started by mistake); an ended sleep stays. */
   app.post("/record/sleep/cancel", async (request) => {
     const body = parseRecordBody(cancelBody, request.body, COMMON_FIELD_REFUSALS);
-    const record = reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.id));
+    const record = await reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.id));
     if (record.end_time !== null) throw new ApiError(Code.SLEEP_STATE, "sleepAlreadyEnded");
     deleteSleepRecord(db, record.id);
     return ok(null);
@@ -111,7 +111,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
   /** Corrects a sleep; an "endTime" of null makes it running again, unless another sleep of the baby runs. */
   app.post("/record/sleep/update", async (request) => {
     const body = parseRecordBody(updateBody, request.body, COMMON_FIELD_REFUSALS);
-    const record = reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.recordId));
+    const record = await reachableRecord(db, request.user!.id, findSleepRecordWithAuthor(db, body.recordId));
     const timeMs = recordInstant(body.time, clock().getTime());
     const endTimeMs = body.endTime === null ? null : recordInstant(body.endTime, clock().getTime());
     if (endTimeMs === null) {

@@ -41,7 +41,7 @@ export const statisticsRoutes: FastifyPluginAsync = async (app) => {
   app.get("/record/milk/recommendation/history", async (request) => {
     const query = statsQuery.parse(request.query);
     if (query.babyId === undefined) return ok([]);
-    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const timeZone = zoneOr(query.tz, "UTC");

@@ -253,7 +253,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
   app.get("/babies/:babyId/today-status", async (request) => {
     const { babyId } = babyParams.parse(request.params);
     const query = todayQuery.parse(request.query);
-    const baby = babyOfUser(db, request.user!.id, babyId);
+    const baby = await babyOfUser(db, request.user!.id, babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const timeZone = zoneOr(query.tz, "UTC");
@@ -285,7 +285,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     }
     const offset = writtenOffsetMinutes(query.dateTime);
     if (offset === undefined) throw new ApiError(Code.BAD_INPUT, "recordTimeInvalid");
-    const baby = babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user!.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const day = query.dateTime.trim().slice(0, 10);
     const zone = canonicalTimeZone(query.tz ?? "");

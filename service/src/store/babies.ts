@@ -63,10 +63,22 @@ export function listBabiesOfUser(db: Db, userId: number): BabyRow[] {
 }
 
 /** The baby when the user may reach it; undefined both for an unknown baby and for another family's. */
-export function babyOfUser(db: Db, userId: number, babyId: number): BabyRow | undefined {
-  return stmt(db, `SELECT b.* FROM babies b WHERE b.id = @babyId AND ${REACHABLE}`).get({ userId, babyId }) as
-    | BabyRow
-    | undefined;
+export function babyOfUser(db: Db, userId: number, babyId: number): Promise<BabyRow | undefined> {
+  return db
+    .selectFrom("babies as b")
+    .selectAll("b")
+    .where("b.id", "=", babyId)
+    .where((eb) =>
+      eb.or([
+        eb(
+          "b.family_id",
+          "=",
+          eb.selectFrom("family_members").select("family_id").where("user_id", "=", userId),
+        ),
+        eb.and([eb("b.family_id", "is", null), eb("b.create_user_id", "=", userId)]),
+      ]),
+    )
+    .executeTakeFirst();
 }
 
 export function toBabyVo(row: BabyRow): BabyVo {

@@ -77,7 +77,7 @@ export function addMember(db: Db, familyId: number, userId: number, nowMs: numbe
 export function listMembers(db: Db, familyId: number): UserInfoRow[] {
   return stmt(
     db,
-    `SELECT ${USER_COLUMNS} FROM family_members m JOIN users u ON u.id = m.user_id
+    `SELECT ${USER_COLUMNS.join(", ")} FROM family_members m JOIN users u ON u.id = m.user_id
      JOIN families f ON f.id = m.family_id
      WHERE m.family_id = ? ORDER BY u.id = f.create_user_id DESC, m.join_time_ms, u.id`,
   ).all(familyId) as UserInfoRow[];

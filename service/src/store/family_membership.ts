@@ -1,10 +1,12 @@
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
 
 /** True when the user is a member of the family. */
-export function isFamilyMember(db: Db, familyId: number, userId: number): boolean {
-  return (
-    stmt(db, "SELECT 1 FROM family_members WHERE family_id = ? AND user_id = ?").get(familyId, userId) !==
-    undefined
-  );
+export async function isFamilyMember(db: Db, familyId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("family_members")
+    .select("user_id")
+    .where("family_id", "=", familyId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -19,14 +19,15 @@ export function insertAcceptance(db: Db, a: NewAcceptance): void {
   ).run(a.userId, a.key, a.version, a.platform ?? null, a.appVersion ?? null, a.nowMs);
 }
 
-export function hasAccepted(db: Db, userId: number, key: string, version: string): boolean {
-  return (
-    stmt(db, "SELECT 1 FROM legal_acceptances WHERE user_id = ? AND doc_key = ? AND version = ?").get(
-      userId,
-      key,
-      version,
-    ) !== undefined
-  );
+export async function hasAccepted(db: Db, userId: number, key: string, version: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("legal_acceptances")
+    .select("version")
+    .where("user_id", "=", userId)
+    .where("doc_key", "=", key)
+    .where("version", "=", version)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export interface AcceptanceRow {

@@ -49,12 +49,14 @@ export function revokeToken(db: Db, token: string): boolean {
 }
 
 /** The user a token belongs to, when the token is known and not expired at `nowMs`. */
-export function userForToken(db: Db, token: string, nowMs: number): UserInfoRow | undefined {
-  return stmt(
-    db,
-    `SELECT ${USER_COLUMNS} FROM login_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at_ms > ?`,
-  ).get(hashToken(token), nowMs) as UserInfoRow | undefined;
+export function userForToken(db: Db, token: string, nowMs: number): Promise<UserInfoRow | undefined> {
+  return db
+    .selectFrom("login_tokens as t")
+    .innerJoin("users as u", "u.id", "t.user_id")
+    .select(USER_COLUMNS)
+    .where("t.token_hash", "=", hashToken(token))
+    .where("t.expires_at_ms", ">", nowMs)
+    .executeTakeFirst();
 }
 
 /** Makes a token expired; true when it existed. */

@@ -18,8 +18,16 @@ export interface UserRow extends UserInfoRow {
 }
 
 /** The columns of `UserInfoRow`, for queries that alias users as "u". */
-export const USER_COLUMNS =
-  "u.id, u.email, u.nickname, u.avatar, u.role, u.is_init, u.flag, u.create_time_ms";
+export const USER_COLUMNS = [
+  "u.id",
+  "u.email",
+  "u.nickname",
+  "u.avatar",
+  "u.role",
+  "u.is_init",
+  "u.flag",
+  "u.create_time_ms",
+] as const;
 
 /** `UserVo` as the app reads it. */
 export interface UserVo {
