@@ -19,7 +19,7 @@ const app = Fastify();
 const refused = { code: Code.LOGIN_REQUIRED, msg: "", data: null };
 
 app.get("/api/user/userinfo/get", async (request) => {
-  const user = userForToken(db, request.headers.authorization ?? "", Date.now());
+  const user = await userForToken(db, request.headers.authorization ?? "", Date.now());
   return user ? ok(toUserVo(user)) : refused;
 });
 
@@ -32,10 +32,10 @@ interface Feeding {
 }
 
 app.post<{ Body: Feeding }>("/api/record/milk/create", async (request) => {
-  const user = userForToken(db, request.headers.authorization ?? "", Date.now());
+  const user = await userForToken(db, request.headers.authorization ?? "", Date.now());
   if (!user) return refused;
   const body = request.body;
-  const baby = babyOfUser(db, user.id, body.babyId);
+  const baby = await babyOfUser(db, user.id, body.babyId);
   if (!baby) return refused;
   const nowMs = Date.now();
   const record = {
