@@ -7,7 +7,7 @@ import type { Db } from "./db.js";
 import { removeOutboxMailsTo } from "./outbox.js";
 import { MEDIA_DIR } from "./routes/media.js";
 import { unheldMediaOf } from "./store/media.js";
-import { stmt } from "./store/statements.js";
+import { sqliteFile, stmt } from "./store/statements.js";
 
 /** How often the service looks for deleted accounts whose personal data is due to go. */
 export const CLEANUP_EVERY_MS = 60 * 60 * 1000;
