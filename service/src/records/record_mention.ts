@@ -1,7 +1,7 @@
-import { sqliteFile } from "../store/statements.js";
 import type { Db } from "../db.js";
 import type { BabyRow } from "../store/babies.js";
 import { insertNotification } from "../store/notifications.js";
+import { sqliteFile } from "../store/statements.js";
 import type { UserInfoRow } from "../store/users.js";
 import type { MentionedKind } from "./mention_message.js";
 

@@ -1,5 +1,5 @@
-import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
+import { sqliteFile } from "../store/statements.js";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -61,7 +61,8 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
     const nowMs = clock().getTime();
     const timeMs = recordInstant(body.time, nowMs);
     const mention = { actor: user, baby, kind: "DIAPER" as const, time: body.time };
-    return ok(sqliteFile(db)
+    return ok(
+      sqliteFile(db)
         .transaction(() => {
           const poop = body.hasPoop
             ? poopForChange(db, { babyId: baby.id, userId: user.id, time: body.time, timeMs, nowMs })
@@ -94,16 +95,18 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
     const record = reachableRecord(db, user.id, findDiaperRecordWithAuthor(db, body.recordId));
     const nowMs = clock().getTime();
     const timeMs = recordInstant(body.time, nowMs);
-    sqliteFile(db).transaction(() => {
-      const poopRecordId = poopForCorrectedChange(db, record, body.hasPoop, {
-        babyId: record.baby_id,
-        userId: user.id,
-        time: body.time,
-        timeMs,
-        nowMs,
-      });
-      updateDiaperRecord(db, record.id, { ...body, timeMs, poopRecordId, nowMs });
-    }).immediate();
+    sqliteFile(db)
+      .transaction(() => {
+        const poopRecordId = poopForCorrectedChange(db, record, body.hasPoop, {
+          babyId: record.baby_id,
+          userId: user.id,
+          time: body.time,
+          timeMs,
+          nowMs,
+        });
+        updateDiaperRecord(db, record.id, { ...body, timeMs, poopRecordId, nowMs });
+      })
+      .immediate();
     return ok(toDiaperRecordVo(findDiaperRecordWithAuthor(db, record.id)!, request.lang));
   });
 };

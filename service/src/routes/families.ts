@@ -1,5 +1,5 @@
-import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
+import { sqliteFile } from "../store/statements.js";
 import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";

@@ -1,5 +1,5 @@
-import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
+import { sqliteFile } from "../store/statements.js";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -104,18 +104,20 @@ export const legalRoutes: FastifyPluginAsync = async (app) => {
       }
     }
     const nowMs = clock().getTime();
-    sqliteFile(db).transaction(() => {
-      for (const item of body.items) {
-        insertAcceptance(db, {
-          userId: request.user!.id,
-          key: item.key,
-          version: item.version,
-          platform: body.platform ?? null,
-          appVersion: body.appVersion ?? null,
-          nowMs,
-        });
-      }
-    }).immediate();
+    sqliteFile(db)
+      .transaction(() => {
+        for (const item of body.items) {
+          insertAcceptance(db, {
+            userId: request.user!.id,
+            key: item.key,
+            version: item.version,
+            platform: body.platform ?? null,
+            appVersion: body.appVersion ?? null,
+            nowMs,
+          });
+        }
+      })
+      .immediate();
     return ok({ accepted: body.items.map((item) => ({ key: item.key, version: item.version })) });
   });
 };

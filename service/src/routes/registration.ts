@@ -1,5 +1,5 @@
-import { sqliteFile } from "../store/statements.js";
 import type { FastifyPluginAsync } from "fastify";
+import { sqliteFile } from "../store/statements.js";
 import "../fastify_types.js";
 import { z } from "zod";
 import { CODE_SENDING_LIMIT, REGISTRATION_LIMIT } from "../client_limits.js";

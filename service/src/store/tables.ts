@@ -331,5 +331,3 @@ export interface UsersTable {
   deleted_at_ms: number | null;
   deletion_reason: string | null;
 }
-
-

@@ -193,7 +193,7 @@ export async function addMilkRecord(dataDir: string, opts: AddMilkRecordOptions)
   return withDatabase(dataDir, async (db) => ({
     id: await insertMilkRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? await babyCreator(db, "addMilkRecord", opts.babyId),
+      userId: opts.userId ?? (await babyCreator(db, "addMilkRecord", opts.babyId)),
       type: opts.type ?? MILK_TYPE_BREAST,
       time,
       timeMs,
@@ -221,7 +221,11 @@ function fixtureTime(caller: string, given: FixtureTime): { time: string; timeMs
 
 /** The user who added the baby: the default author of the baby's fixture records. */
 async function babyCreator(db: Db, caller: string, babyId: number): Promise<number> {
-  const row = await db.selectFrom("babies").select("create_user_id").where("id", "=", babyId).executeTakeFirst();
+  const row = await db
+    .selectFrom("babies")
+    .select("create_user_id")
+    .where("id", "=", babyId)
+    .executeTakeFirst();
   if (!row) throw new Error(`${caller}: baby ${babyId} does not exist`);
   return row.create_user_id;
 }
@@ -269,8 +273,13 @@ export interface AddNotificationOptions {
 }
 
 /** An unread in-app message for a user. */
-export async function addNotification(dataDir: string, opts: AddNotificationOptions): Promise<{ id: number }> {
-  return withDatabase(dataDir, async (db) => ({ id: await insertNotification(db, { ...opts, nowMs: Date.now() }) }));
+export async function addNotification(
+  dataDir: string,
+  opts: AddNotificationOptions,
+): Promise<{ id: number }> {
+  return withDatabase(dataDir, async (db) => ({
+    id: await insertNotification(db, { ...opts, nowMs: Date.now() }),
+  }));
 }
 
 export interface AnnounceUpdateOptions {
@@ -369,8 +378,15 @@ export function publishLegalVersion(dataDir: string, key: string, version: strin
 }
 
 /** Records that a user accepted a version of a legal document (now). */
-export async function acceptLegal(dataDir: string, userId: number, key: string, version: string): Promise<void> {
-  await withDatabase(dataDir, async (db) => insertAcceptance(db, { userId, key, version, nowMs: Date.now() }));
+export async function acceptLegal(
+  dataDir: string,
+  userId: number,
+  key: string,
+  version: string,
+): Promise<void> {
+  await withDatabase(dataDir, async (db) =>
+    insertAcceptance(db, { userId, key, version, nowMs: Date.now() }),
+  );
 }
 
 /** The id of the family space the user belongs to, or undefined. */
@@ -419,7 +435,7 @@ export async function addSleepRecord(dataDir: string, opts: AddSleepRecordOption
   return withDatabase(dataDir, async (db) => ({
     id: await insertSleepRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? await babyCreator(db, "addSleepRecord", opts.babyId),
+      userId: opts.userId ?? (await babyCreator(db, "addSleepRecord", opts.babyId)),
       time: start.time,
       timeMs: start.timeMs,
       endTime: end?.time ?? null,
@@ -442,12 +458,15 @@ export interface AddGrowthRecordOptions {
   userId?: number;
 }
 
-export async function addGrowthRecord(dataDir: string, opts: AddGrowthRecordOptions): Promise<{ id: number }> {
+export async function addGrowthRecord(
+  dataDir: string,
+  opts: AddGrowthRecordOptions,
+): Promise<{ id: number }> {
   const { time, timeMs } = fixtureTime("addGrowthRecord", opts.time);
   return withDatabase(dataDir, async (db) => ({
     id: await insertGrowthRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? await babyCreator(db, "addGrowthRecord", opts.babyId),
+      userId: opts.userId ?? (await babyCreator(db, "addGrowthRecord", opts.babyId)),
       time,
       timeMs,
       height: opts.height ?? null,
@@ -473,7 +492,7 @@ export async function addPoopRecord(dataDir: string, opts: AddPoopRecordOptions)
   return withDatabase(dataDir, async (db) => ({
     id: await insertPoopRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? await babyCreator(db, "addPoopRecord", opts.babyId),
+      userId: opts.userId ?? (await babyCreator(db, "addPoopRecord", opts.babyId)),
       time,
       timeMs,
       image: opts.image ?? null,
@@ -498,12 +517,15 @@ export interface AddDiaperRecordOptions {
 }
 
 /** A diaper change stored as given: unlike "diaper/create", it neither adds nor links a poop record. */
-export async function addDiaperRecord(dataDir: string, opts: AddDiaperRecordOptions): Promise<{ id: number }> {
+export async function addDiaperRecord(
+  dataDir: string,
+  opts: AddDiaperRecordOptions,
+): Promise<{ id: number }> {
   const { time, timeMs } = fixtureTime("addDiaperRecord", opts.time);
   return withDatabase(dataDir, async (db) => ({
     id: await insertDiaperRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? await babyCreator(db, "addDiaperRecord", opts.babyId),
+      userId: opts.userId ?? (await babyCreator(db, "addDiaperRecord", opts.babyId)),
       time,
       timeMs,
       isLeak: opts.isLeak ?? false,
@@ -536,7 +558,7 @@ export async function addFoodRecord(dataDir: string, opts: AddFoodRecordOptions)
   return withDatabase(dataDir, async (db) => ({
     id: await insertFoodRecord(db, {
       babyId: opts.babyId,
-      userId: opts.userId ?? await babyCreator(db, "addFoodRecord", opts.babyId),
+      userId: opts.userId ?? (await babyCreator(db, "addFoodRecord", opts.babyId)),
       time,
       timeMs,
       ingredientIds: opts.ingredientIds,
@@ -584,7 +606,10 @@ export interface AddAlbumCommentOptions {
 }
 
 /** A comment on an album post, or a reply to one of its comments. */
-export async function addAlbumComment(dataDir: string, opts: AddAlbumCommentOptions): Promise<{ id: number }> {
+export async function addAlbumComment(
+  dataDir: string,
+  opts: AddAlbumCommentOptions,
+): Promise<{ id: number }> {
   return withDatabase(dataDir, async (db) => {
     const parent = opts.parentId === undefined ? undefined : await findComment(db, opts.parentId);
     if (opts.parentId !== undefined && parent === undefined) {
