@@ -1,13 +1,13 @@
-import { sqliteFile } from "../../service/src/store/statements.js";
 import { withDatabase } from "../../service/src/db.js";
+import { sqliteFile } from "../../service/src/store/statements.js";
 
 /**
  * Makes the registration code last sent to `email` expired, as if its ten minutes had passed: the service
  * keeps its own clock, so the test moves the stored expiry into the past instead.
  */
-export function expireRegistrationCode(dataDir: string, email: string): void {
-  const { changes } = withDatabase(dataDir, (db) =>
-    db
+export async function expireRegistrationCode(dataDir: string, email: string): Promise<void> {
+  const { changes } = await withDatabase(dataDir, (db) =>
+    sqliteFile(db)
       .prepare("UPDATE registration_codes SET expires_at_ms = ? WHERE email = ?")
       .run(Date.now() - 1, email.trim().toLowerCase()),
   );

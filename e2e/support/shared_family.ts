@@ -20,12 +20,17 @@ export interface SharedFamily {
 }
 
 /** Two members with complete profiles and every notice accepted, sharing one family and its baby. */
-export async function sharedFamily(dataDir: string, names: { parent: string; partner: string }): Promise<SharedFamily> {
-  const [parent, partner] = [names.parent, names.partner].map(async (nickname) => {
+export async function sharedFamily(
+  dataDir: string,
+  names: { parent: string; partner: string },
+): Promise<SharedFamily> {
+  const member = async (nickname: string) => {
     const user = await createUser(dataDir, { nickname });
     for (const key of acceptedNotices) await acceptLegal(dataDir, user.id, key, "1.0");
     return user;
-  }) as [FixtureUser, FixtureUser];
+  };
+  const parent = await member(names.parent);
+  const partner = await member(names.partner);
   const family = await createFamily(dataDir, {
     name: "Home",
     memberUserIds: [parent.id, partner.id],

@@ -73,7 +73,12 @@ async function familyWithRecords(service: LocalService): Promise<SharedFamily> {
   await addGrowthRecord(service.dataDir, { babyId, time: hoursAgo(3), height: 60, weight: 6000 });
   await addDiaperRecord(service.dataDir, { babyId, time: hoursAgo(2), hasPoop: true });
   await addPoopRecord(service.dataDir, { babyId, time: hoursAgo(1) });
-  await addFoodRecord(service.dataDir, { babyId, time: hoursAgo(1), ingredientIds: [1, 2], waterPercent: 80 });
+  await addFoodRecord(service.dataDir, {
+    babyId,
+    time: hoursAgo(1),
+    ingredientIds: [1, 2],
+    waterPercent: 80,
+  });
   await addNotification(service.dataDir, {
     userId: family.parent.id,
     title: "Feeding",
@@ -150,7 +155,7 @@ for (const { locale, words } of languages) {
       await expectAccessible(page, "user agreement sheet");
 
       const fresh = await page.context().newPage();
-      await signedInPage(fresh, await createUser(service.dataDir, { isInit: false }).token);
+      await signedInPage(fresh, (await createUser(service.dataDir, { isInit: false })).token);
       await fresh.goto("/");
       await checkPage(fresh, "InitUserInfoPage");
       await fresh.close();
@@ -158,7 +163,7 @@ for (const { locale, words } of languages) {
       const newcomer = await page.context().browser()?.newContext({ locale, baseURL: service.url });
       if (!newcomer) throw new Error("no browser");
       const joining = await newcomer.newPage();
-      await signedInPage(joining, await createUser(service.dataDir, { nickname: "Ann" }).token);
+      await signedInPage(joining, (await createUser(service.dataDir, { nickname: "Ann" })).token);
       const me = await openTab(joining, 2);
       await me.getByRole("button", { name: words.joinFamily }).first().click();
       const join = await checkPage(joining, "JoinFamilyPage");

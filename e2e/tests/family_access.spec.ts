@@ -1,8 +1,8 @@
-import { sqliteFile } from "../../service/src/store/statements.js";
 import type { Page } from "@playwright/test";
 import { withDatabase } from "../../service/src/db.js";
 import { Code } from "../../service/src/envelope.js";
 import { MAX_JOIN_ATTEMPTS } from "../../service/src/store/family_join_attempts.js";
+import { sqliteFile } from "../../service/src/store/statements.js";
 import { addMilkRecord, familyIdOf, familyOf } from "../../service/src/testing/fixture.js";
 import { expect, test } from "../fixtures.js";
 import { newcomer, openMeTab } from "../support/me_tab.js";
@@ -97,8 +97,10 @@ test("one family can neither read, change nor join into another family's babies 
 }) => {
   const ours = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
   const theirs = await sharedFamily(service.dataDir, { parent: "Ana", partner: "Ben" });
-  withDatabase(service.dataDir, (db) =>
-    sqliteFile(db).prepare("UPDATE babies SET avatar = ? WHERE id = ?").run("/media/their-baby.jpg", theirs.babyId),
+  await withDatabase(service.dataDir, (db) =>
+    sqliteFile(db)
+      .prepare("UPDATE babies SET avatar = ? WHERE id = ?")
+      .run("/media/their-baby.jpg", theirs.babyId),
   );
   const theirRecord = await addMilkRecord(service.dataDir, {
     babyId: theirs.babyId,
@@ -112,7 +114,7 @@ test("one family can neither read, change nor join into another family's babies 
       babies: sqliteFile(db).prepare("SELECT * FROM babies WHERE family_id = ?").all(theirs.familyId),
       feedings: sqliteFile(db).prepare("SELECT * FROM milk_records WHERE baby_id = ?").all(theirs.babyId),
     }));
-  const before = theirState();
+  const before = await theirState();
 
   await signedInPage(page, ours.parent.token);
   await openMeTab(page);
@@ -121,8 +123,11 @@ test("one family can neither read, change nor join into another family's babies 
     expect.soft(answer.code, attempt.what).toBe(attempt.refusal);
     expect.soft(answer.msg, attempt.what).not.toBe("");
   }
-  expect(theirState()).toEqual(before);
-  expect(await familyOf(service.dataDir, ours.familyId)?.memberUserIds).toEqual([ours.parent.id, ours.partner.id]);
+  expect(await theirState()).toEqual(before);
+  expect(await (await familyOf(service.dataDir, ours.familyId))?.memberUserIds).toEqual([
+    ours.parent.id,
+    ours.partner.id,
+  ]);
 });
 
 test("someone without a family space who tries ids near another's joins none and is soon stopped", async ({

@@ -1,6 +1,6 @@
-import { sqliteFile } from "../../service/src/store/statements.js";
 import type { Locator, Page } from "@playwright/test";
 import { withDatabase } from "../../service/src/db.js";
+import { sqliteFile } from "../../service/src/store/statements.js";
 import { expect, test, topPage } from "../fixtures.js";
 import { signedInParent } from "../support/family.js";
 
@@ -27,14 +27,16 @@ interface StoredMeal {
 }
 
 /** The baby's meals as the service stored them, the first recorded first. */
-function storedMeals(dataDir: string, babyId: number): StoredMeal[] {
-  return withDatabase(dataDir, (db) =>
-    db
-      .prepare(
-        "SELECT ingredient_ids, water_percent, amount_ml, note FROM food_records WHERE baby_id = ? ORDER BY id",
-      )
-      .all(babyId),
-  ) as StoredMeal[];
+function storedMeals(dataDir: string, babyId: number): Promise<StoredMeal[]> {
+  return withDatabase(
+    dataDir,
+    (db) =>
+      sqliteFile(db)
+        .prepare(
+          "SELECT ingredient_ids, water_percent, amount_ml, note FROM food_records WHERE baby_id = ? ORDER BY id",
+        )
+        .all(babyId) as StoredMeal[],
+  );
 }
 
 test.describe("food records", () => {
@@ -97,7 +99,7 @@ test.describe("food records", () => {
 
     await recordSheet.getByRole("button", { name: "保存记录", exact: true }).click();
     await expect(recordSheet).toHaveCount(0);
-    expect(storedMeals(service.dataDir, babyId)).toEqual([
+    expect(await storedMeals(service.dataDir, babyId)).toEqual([
       { ingredient_ids: JSON.stringify([BEEF, PORK]), water_percent: 40, amount_ml: 125, note: "少盐" },
     ]);
   });

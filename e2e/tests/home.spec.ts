@@ -60,7 +60,11 @@ test.describe("home shell", () => {
     const { user, home } = await openHome(page, service);
     const dot = home.locator('[data-testid="unread-dot"]');
     await expect(dot).toHaveCount(0);
-    await addNotification(service.dataDir, { userId: user.id, title: "Feeding", content: "Mia mentioned you" });
+    await addNotification(service.dataDir, {
+      userId: user.id,
+      title: "Feeding",
+      content: "Mia mentioned you",
+    });
     await returnToForeground(page);
     await expect(dot).toBeVisible();
   });

@@ -1,9 +1,9 @@
-import { sqliteFile } from "../../service/src/store/statements.js";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { appDir } from "../../scripts/lib/paths.mjs";
 import { withDatabase } from "../../service/src/db.js";
+import { sqliteFile } from "../../service/src/store/statements.js";
 import { addBaby, familyIdOf, familyOf } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, test, topPage } from "../fixtures.js";
 import { parentAtHome, signedInParent } from "../support/family.js";
@@ -40,16 +40,18 @@ test.describe("the Me tab", () => {
   }) => {
     test.slow();
     const mia = await newcomer(service.dataDir, "Mia");
-    const [lulu, momo] = ["Lulu", "Momo"].map(
-      async (name) =>
+    const ownBaby = async (name: string) =>
+      (
         await addBaby(service.dataDir, {
           familyId: null,
           createUserId: mia.id,
           name,
           birthTime: "2026-03-05T10:00:00+08:00",
           gender: 0,
-        }).id,
-    ) as [number, number];
+        })
+      ).id;
+    const lulu = await ownBaby("Lulu");
+    const momo = await ownBaby("Momo");
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await signedInPage(page, mia.token);
 
@@ -66,7 +68,7 @@ test.describe("the Me tab", () => {
     let detail = await pushedPage(page, "FamilyDetailPage");
     await expect(detail.locator(".section-card").first()).toContainText("Sunny Home");
     await expectFamilyShows(detail, ["Mia"], ["Lulu"]);
-    const familyId = await familyIdOf(service.dataDir, mia.id) ?? 0;
+    const familyId = (await familyIdOf(service.dataDir, mia.id)) ?? 0;
     expect(await familyOf(service.dataDir, familyId)).toMatchObject({ name: "Sunny Home", babyIds: [lulu] });
 
     // The page never shows the id; it copies it for sharing.
@@ -102,7 +104,7 @@ test.describe("the Me tab", () => {
     await me.getByRole("button", { name: /家庭空间信息/ }).click();
     detail = await pushedPage(page, "FamilyDetailPage");
     await expectFamilyShows(detail, ["Mia", "Leo"], ["Lulu"]);
-    expect(await familyOf(service.dataDir, familyId)?.babyIds).not.toContain(momo);
+    expect(await (await familyOf(service.dataDir, familyId))?.babyIds).not.toContain(momo);
   });
 
   test("after creating a family space, Back leads to the Me tab, which shows the new space at once", async ({
@@ -230,7 +232,7 @@ test.describe("the Me tab", () => {
     await dialog.getByRole("button", { name: "保存" }).click();
     await expect(page.getByText("修改成功")).toBeVisible();
     await expect(detail.locator(".section-card").first()).toContainText("Sunny Nest");
-    expect(await familyOf(service.dataDir, familyId)?.name).toBe("Sunny Nest");
+    expect(await (await familyOf(service.dataDir, familyId))?.name).toBe("Sunny Nest");
   });
 
   test("a baby added with name, birthday, gender and avatar is listed, and the other member sees it", async ({
@@ -304,8 +306,8 @@ test.describe("the Me tab", () => {
       await feedback.getByRole("button", { name: "提交反馈" }).click();
       await expect(page.locator('[data-page="FeedbackPage"]')).toHaveCount(0);
     }
-    const stored = withDatabase(service.dataDir, (db) =>
-      db
+    const stored = await withDatabase(service.dataDir, (db) =>
+      sqliteFile(db)
         .prepare("SELECT type, content, app_version, language FROM feedback WHERE user_id = ? ORDER BY id")
         .all(user.id),
     );

@@ -75,7 +75,11 @@ const pagedLists: PagedList[] = [
     async open(page, service, total) {
       const parent = await signedInParent(page, service);
       for (let i = 0; i < total; i++) {
-        await addNotification(service.dataDir, { userId: parent.user.id, title: `提醒 ${i + 1}`, content: "看看" });
+        await addNotification(service.dataDir, {
+          userId: parent.user.id,
+          title: `提醒 ${i + 1}`,
+          content: "看看",
+        });
       }
       const { center } = await openNotificationCenter(page);
       return { root: center, items: center.getByTestId("NotificationItem") };

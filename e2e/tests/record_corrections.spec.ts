@@ -31,7 +31,12 @@ test.describe("correcting records from the day's detail page", () => {
     const service = await startServiceAt(afternoon);
     const family = await sharedFamily(service.dataDir, { parent: "Mia", partner: "Leo" });
     const { babyId } = family;
-    await addGrowthRecord(service.dataDir, { babyId, time: "2026-07-10T09:30:00+08:00", height: 68, weight: 7450 });
+    await addGrowthRecord(service.dataDir, {
+      babyId,
+      time: "2026-07-10T09:30:00+08:00",
+      height: 68,
+      weight: 7450,
+    });
     await addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T11:00:00+08:00", amount: 120, type: 2 });
 
     const detail = await openTodayRecordDetail(page, service, family.parent.token, afternoon);

@@ -56,7 +56,11 @@ test("today's status waits for the STATS notice, then loads once it is accepted"
 }) => {
   const now = new Date("2026-07-10T15:20:00+08:00");
   const service = await startServiceAt(now);
-  const { user, babyId } = await parentAwaitingNotice(service, "PREDICTION_NOTICE", "2026-06-01T08:00:00+08:00");
+  const { user, babyId } = await parentAwaitingNotice(
+    service,
+    "PREDICTION_NOTICE",
+    "2026-06-01T08:00:00+08:00",
+  );
   await addMilkRecord(service.dataDir, { babyId, time: "2026-07-10T09:00:00+08:00", amount: 90 });
   const statusRequests: string[] = [];
   page.on("request", (request) => {

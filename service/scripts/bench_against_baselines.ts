@@ -10,13 +10,14 @@
  * - "record/sleep/latest/get", history page 30 and "notification/list" on the large data set
  *   against a tenth of it, in alternating rounds at 10 connections (time = mean latency).
  */
-import { sqliteFile } from "../src/store/statements.js";
+
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon, { type Options, type Result } from "autocannon";
 import { withDatabase } from "../src/db.js";
+import { sqliteFile } from "../src/store/statements.js";
 import { type BenchFamily, seedBenchFamily } from "./lib/bench_data.js";
 import { type ServiceChild, startServiceChild } from "./lib/service_child.js";
 
@@ -155,10 +156,10 @@ async function reportTodayStatus(served: Served, floor: Target) {
   };
   // The write corrects the baby's latest feeding: it changes the records the status reads as a
   // new feeding does, without piling up hundreds of feedings a second.
-  const latest = withDatabase(
+  const latest = await withDatabase(
     served.dataDir,
     (db) =>
-      db
+      sqliteFile(db)
         .prepare("SELECT id, time FROM milk_records WHERE baby_id = ? ORDER BY time_ms DESC LIMIT 1")
         .get(babyId) as { id: number; time: string },
   );
@@ -211,7 +212,7 @@ export async function reportBaselineFigures(): Promise<void> {
     // The baby without records gets the feedings, so no other figure reads them.
     const write = feedingCreate(large, large.family.sleeperBabyId, Date.parse("2024-05-01T00:30:00Z"));
     const postTo = (origin: string): Target => ({ url: `${origin}${write.path}`, ...write });
-    const storedBefore = storedFeedings(large);
+    const storedBefore = await storedFeedings(large);
     const [ours, baseline] = await reportThroughputRatio(
       "record/milk/create",
       postTo(large.service.origin),
@@ -219,10 +220,9 @@ export async function reportBaselineFigures(): Promise<void> {
     );
     const answered = [...ours, ...baseline].reduce((total, r) => total + r["2xx"], 0);
     // Every answered create must have stored its feeding: a refusal is an HTTP 200 as well.
-    if (storedFeedings(large) - storedBefore < answered) {
-      console.error(
-        `bench: ${answered} creates answered, ${storedFeedings(large) - storedBefore} feedings stored`,
-      );
+    const stored = (await storedFeedings(large)) - storedBefore;
+    if (stored < answered) {
+      console.error(`bench: ${answered} creates answered, ${stored} feedings stored`);
     }
 
     await reportTodayStatus(large, bareGet("user/userinfo/get"));
@@ -250,11 +250,11 @@ export async function reportBaselineFigures(): Promise<void> {
   }
 }
 
-function storedFeedings(served: Served): number {
+function storedFeedings(served: Served): Promise<number> {
   return withDatabase(
     served.dataDir,
     (db) =>
-      db
+      sqliteFile(db)
         .prepare("SELECT COUNT(*) FROM milk_records WHERE baby_id = ?")
         .pluck()
         .get(served.family.sleeperBabyId) as number,

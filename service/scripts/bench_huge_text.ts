@@ -18,7 +18,12 @@ import { addBaby, createFamily, createUser } from "../src/testing/fixture.js";
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "pellowin-bench-"));
 const user = await createUser(dataDir);
 const family = await createFamily(dataDir, { name: "Bench", memberUserIds: [], creatorUserId: user.id });
-const baby = await addBaby(dataDir, { familyId: family.id, name: "Baby", birthTime: "2024-01-01", gender: 0 });
+const baby = await addBaby(dataDir, {
+  familyId: family.id,
+  name: "Baby",
+  birthTime: "2024-01-01",
+  gender: 0,
+});
 const hugeTemplate = JSON.stringify({ babyId: baby.id, name: "a".repeat(1_000_000), ingredientIds: [21] });
 
 /** Sends the huge body again and again on one connection until `stop` resolves; answers how many went. */

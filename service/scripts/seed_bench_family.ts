@@ -18,7 +18,11 @@ if (!dataDir || !Number.isInteger(babies) || babies < 1 || babies > babyNames.le
 }
 const user = await createUser(dataDir);
 for (const key of ["STATS_NOTICE", "PREDICTION_NOTICE"]) await acceptLegal(dataDir, user.id, key, "1.0");
-const family = await createFamily(dataDir, { name: "Home", memberUserIds: [user.id], creatorUserId: user.id });
+const family = await createFamily(dataDir, {
+  name: "Home",
+  memberUserIds: [user.id],
+  creatorUserId: user.id,
+});
 for (const name of babyNames.slice(0, babies)) {
   await addBaby(dataDir, { familyId: family.id, name, birthTime: "2026-06-01T08:00:00+08:00", gender: 2 });
 }

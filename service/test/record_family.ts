@@ -1,5 +1,5 @@
-import { sqliteFile } from "../src/store/statements.js";
 import { withDatabase } from "../src/db.js";
+import { sqliteFile } from "../src/store/statements.js";
 import { addBaby, createFamily, createUser, type FixtureUser } from "../src/testing/fixture.js";
 import { call, type Envelope, type TestContext } from "./helper.js";
 
@@ -18,7 +18,12 @@ export async function recordFamily(t: TestContext) {
     memberUserIds: [],
     creatorUserId: stranger.id,
   });
-  const baby = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 });
+  const baby = await addBaby(t.dataDir, {
+    familyId: home.id,
+    name: "Lina",
+    birthTime: "2024-02-15",
+    gender: 0,
+  });
   const strangerBaby = await addBaby(t.dataDir, {
     familyId: elsewhere.id,
     name: "Otto",

@@ -10,6 +10,7 @@ import { insertMilkRecord } from "../../src/store/milk.js";
 import { insertNotification } from "../../src/store/notifications.js";
 import { insertPoopRecord } from "../../src/store/poop.js";
 import { insertSleepRecord } from "../../src/store/sleep.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import { addBaby, createFamily, createUser } from "../../src/testing/fixture.js";
 
 export interface BenchFamily {
@@ -38,12 +39,22 @@ export async function seedBenchFamily(
   const user = await createUser(dataDir);
   const family = await createFamily(dataDir, { name: "Bench", memberUserIds: [], creatorUserId: user.id });
   const birth = new Date(Date.now() - 2 * 365 * DAY_MS).toISOString().slice(0, 10);
-  const everyKind = await addBaby(dataDir, { familyId: family.id, name: "Every", birthTime: birth, gender: 1 });
-  const sleeper = await addBaby(dataDir, { familyId: family.id, name: "Sleeper", birthTime: birth, gender: 2 });
+  const everyKind = await addBaby(dataDir, {
+    familyId: family.id,
+    name: "Every",
+    birthTime: birth,
+    gender: 1,
+  });
+  const sleeper = await addBaby(dataDir, {
+    familyId: family.id,
+    name: "Sleeper",
+    birthTime: birth,
+    gender: 2,
+  });
   const nowMs = Date.now();
   const fromMs = nowMs - 2 * 365 * DAY_MS;
-  withDatabase(dataDir, (db) =>
-    db.transaction(() => {
+  await withDatabase(dataDir, (db) =>
+    sqliteFile(db).transaction(() => {
       const gapMs = (nowMs - fromMs) / size.records;
       for (let i = 0; i < size.records; i++) {
         const timeMs = Math.round(fromMs + i * gapMs);

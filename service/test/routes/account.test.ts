@@ -1,7 +1,7 @@
-import { sqliteFile } from "../../src/store/statements.js";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import {
   addBaby,
   addMilkRecord,
@@ -139,8 +139,10 @@ describe("POST /api/user/account/cancel", () => {
       await call(t.app, { method: "GET", url: "/api/family/detail" }, staying.token),
     );
     expect(detail.memberUsers.map((member) => member.id)).toEqual([staying.id]);
-    const stored = withDatabase(t.dataDir, (db) => ({
-      user: sqliteFile(db).prepare("SELECT email, nickname, deletion_reason FROM users WHERE id = ?").get(leaving.id),
+    const stored = await withDatabase(t.dataDir, (db) => ({
+      user: sqliteFile(db)
+        .prepare("SELECT email, nickname, deletion_reason FROM users WHERE id = ?")
+        .get(leaving.id),
       record: sqliteFile(db).prepare("SELECT user_id FROM milk_records WHERE id = ?").get(record.id),
     }));
     expect(stored).toEqual({
@@ -169,7 +171,7 @@ describe("POST /api/user/account/cancel", () => {
 
     expect((await cancel(user.token)).code).toBe(200);
     expect(await familyOf(t.dataDir, family.id)).toBeUndefined();
-    const left = withDatabase(t.dataDir, (db) => ({
+    const left = await withDatabase(t.dataDir, (db) => ({
       babies: sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM babies").get(),
       records: sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM milk_records").get(),
     }));
@@ -204,12 +206,13 @@ describe("POST /api/user/feedback", () => {
     language: "en",
     source: "profile",
   };
-  const stored = () => withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT * FROM feedback").all());
+  const stored = () =>
+    withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT * FROM feedback").all());
 
   it("stores the feedback trimmed, with no contact for an empty one", async () => {
     const user = await createUser(t.dataDir);
     expect((await post("/api/user/feedback", feedback, user.token)).code).toBe(200);
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       expect.objectContaining({
         user_id: user.id,
         type: "BUG",
@@ -230,7 +233,8 @@ describe("POST /api/user/feedback", () => {
     ["no title and no contact", { title: undefined, contact: undefined }],
   ])("takes %s", async (_case, change) => {
     expect(
-      (await post("/api/user/feedback", { ...feedback, ...change }, await createUser(t.dataDir).token)).code,
+      (await post("/api/user/feedback", { ...feedback, ...change }, (await createUser(t.dataDir)).token))
+        .code,
     ).toBe(200);
   });
 
@@ -242,8 +246,12 @@ describe("POST /api/user/feedback", () => {
     ["a contact of 81 characters", { contact: "c".repeat(81) }],
     ["no content", { content: undefined }],
   ])("refuses %s and stores nothing", async (_case, change) => {
-    const reply = await post("/api/user/feedback", { ...feedback, ...change }, await createUser(t.dataDir).token);
+    const reply = await post(
+      "/api/user/feedback",
+      { ...feedback, ...change },
+      (await createUser(t.dataDir)).token,
+    );
     expect(reply.code).toBe(Code.BAD_INPUT);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 });

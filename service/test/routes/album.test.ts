@@ -43,7 +43,7 @@ async function album() {
   return { mama, papa, oma, stranger, familyId: home.id };
 }
 
-type Album = ReturnType<typeof album>;
+type Album = Awaited<ReturnType<typeof album>>;
 
 const publish = async (author: FixtureUser, body: Record<string, unknown>) =>
   post(
@@ -175,14 +175,14 @@ describe("POST /api/album/post", () => {
     [
       "another user's upload",
       async (a: Album) => ({
-        mediaList: [{ mediaId: await addUploadedMedium(t.dataDir, a.papa.id).mediaId, mediaType: "IMAGE" }],
+        mediaList: [{ mediaId: (await addUploadedMedium(t.dataDir, a.papa.id)).mediaId, mediaType: "IMAGE" }],
       }),
     ],
     [
       "a video sent as a photo",
       async (a: Album) => ({
         mediaList: [
-          { mediaId: await addUploadedMedium(t.dataDir, a.mama.id, "video").mediaId, mediaType: "IMAGE" },
+          { mediaId: (await addUploadedMedium(t.dataDir, a.mama.id, "video")).mediaId, mediaType: "IMAGE" },
         ],
       }),
     ],
@@ -203,9 +203,9 @@ describe("POST /api/album/post", () => {
       async (a: Album) => ({
         mediaList: [
           {
-            mediaId: await addUploadedMedium(t.dataDir, a.mama.id, "video").mediaId,
+            mediaId: (await addUploadedMedium(t.dataDir, a.mama.id, "video")).mediaId,
             mediaType: "VIDEO",
-            coverUrl: await addUploadedMedium(t.dataDir, a.papa.id).url,
+            coverUrl: (await addUploadedMedium(t.dataDir, a.papa.id)).url,
           },
         ],
       }),
@@ -218,16 +218,20 @@ describe("POST /api/album/post", () => {
     ["another family's id", async (a: Album) => ({ familyId: await familyIdOf(t.dataDir, a.stranger.id) })],
     [
       "ten media",
-      (a: Album) => ({
-        mediaList: Array.from({ length: 10 }, async () => ({
-          mediaId: await addUploadedMedium(t.dataDir, a.mama.id).mediaId,
-          mediaType: "IMAGE",
-        })),
-      }),
+      async (a: Album) => {
+        const mediaList = [];
+        for (let i = 0; i < 10; i++) {
+          mediaList.push({
+            mediaId: (await addUploadedMedium(t.dataDir, a.mama.id)).mediaId,
+            mediaType: "IMAGE",
+          });
+        }
+        return { mediaList };
+      },
     ],
   ])("refuses %s and stores nothing", async (_name, body) => {
     const a = await album();
-    const reply = await publish(a.mama, { familyId: a.familyId, ...body(a) });
+    const reply = await publish(a.mama, { familyId: a.familyId, ...(await body(a)) });
     expect(reply.code).not.toBe(200);
     expect(await feedIds(a, a.mama)).toEqual([]);
   });

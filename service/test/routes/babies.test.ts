@@ -42,7 +42,11 @@ describe("GET /api/baby/list", () => {
   it("never lists another family's babies", async () => {
     const mine = await createUser(t.dataDir);
     const theirs = await createUser(t.dataDir);
-    const myFamily = await createFamily(t.dataDir, { name: "Mine", memberUserIds: [], creatorUserId: mine.id });
+    const myFamily = await createFamily(t.dataDir, {
+      name: "Mine",
+      memberUserIds: [],
+      creatorUserId: mine.id,
+    });
     const theirFamily = await createFamily(t.dataDir, {
       name: "Theirs",
       memberUserIds: [],
@@ -203,7 +207,11 @@ describe("baby writes", () => {
       ["an unknown baby", { id: 424242 }, Code.NOT_FOUND],
     ])("refuses %s", async (_case, change, code) => {
       const parent = await createUser(t.dataDir);
-      const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: parent.id });
+      const family = await createFamily(t.dataDir, {
+        name: "Home",
+        memberUserIds: [],
+        creatorUserId: parent.id,
+      });
       const baby = await addBaby(t.dataDir, {
         familyId: family.id,
         name: "Lina",

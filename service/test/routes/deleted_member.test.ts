@@ -1,10 +1,10 @@
-import { sqliteFile } from "../../src/store/statements.js";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { cleanDeletedAccounts } from "../../src/account_cleanup.js";
 import { withDatabase } from "../../src/db.js";
 import { writeOutboxMail } from "../../src/outbox.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import { addUploadedMedium } from "../../src/testing/album_fixture.js";
 import { addMilkRecord, addPoopRecord } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
@@ -38,7 +38,7 @@ async function familyWithDeletedFather() {
   await post("/api/album/comment", { postId, content: "So small!" }, father);
   const poopPhoto = await addUploadedMedium(t.dataDir, father.id);
   const babyAvatar = await addUploadedMedium(t.dataDir, father.id);
-  withDatabase(t.dataDir, (db) =>
+  await withDatabase(t.dataDir, (db) =>
     sqliteFile(db).prepare("UPDATE babies SET avatar = ? WHERE id = ?").run(babyAvatar.url, babyId),
   );
   await addPoopRecord(t.dataDir, {
@@ -47,7 +47,12 @@ async function familyWithDeletedFather() {
     image: poopPhoto.url,
     userId: father.id,
   });
-  await addMilkRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00.000+08:00", amount: 90, userId: father.id });
+  await addMilkRecord(t.dataDir, {
+    babyId,
+    time: "2024-05-01T09:00:00.000+08:00",
+    amount: 90,
+    userId: father.id,
+  });
   await post(
     "/api/record/milk/create",
     {
@@ -126,23 +131,23 @@ describe("a deleted member", () => {
   it("has the personal data cleaned 30 days after the deletion, and the family keeps its share", async () => {
     const { father, mother, avatar, photo, poopPhoto } = await familyWithDeletedFather();
     const before = { contacts: [{ contact: "papa@chat" }], consents: 1, signInFailures: 1 };
-    expect(personalData(father.id, father.email)).toEqual(before);
+    expect(await personalData(father.id, father.email)).toEqual(before);
     const mailsTo = () => rowsOfOutbox().filter((text) => text.includes(`To: ${father.email}`)).length;
     expect(mailsTo()).toBe(1);
 
     t.setNow(new Date(NOW.getTime() + 30 * DAY_MS - 60_000));
     expect(cleanDeletedAccounts(t.app.db, t.dataDir, t.app.clock().getTime())).toEqual([]);
-    expect(personalData(father.id, father.email)).toEqual(before);
+    expect(await personalData(father.id, father.email)).toEqual(before);
 
     t.setNow(new Date(NOW.getTime() + 30 * DAY_MS));
     expect(cleanDeletedAccounts(t.app.db, t.dataDir, t.app.clock().getTime())).toEqual([father.id]);
-    expect(personalData(father.id, father.email)).toEqual({
+    expect(await personalData(father.id, father.email)).toEqual({
       contacts: [{ contact: null }],
       consents: 0,
       signInFailures: 0,
     });
     expect(mailsTo()).toBe(0);
-    const media = rowsOf(t, "media").map((m) => m.id);
+    const media = (await rowsOf(t, "media")).map((m) => m.id);
     expect(media).not.toContain(avatar.mediaId);
     expect(media).toEqual(expect.arrayContaining([photo.mediaId, poopPhoto.mediaId]));
     expect(await mediaStatus(photo.url, mother.token)).toBe(200);

@@ -28,7 +28,9 @@ async function family() {
     creatorUserId: mother.id,
   });
   await createFamily(t.dataDir, { name: "Other", memberUserIds: [], creatorUserId: stranger.id });
-  const lina = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
+  const lina = (
+    await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 })
+  ).id;
   return { mother, father, stranger, lina };
 }
 
@@ -70,7 +72,11 @@ describe("diaper/full-prediction with the caller's switches", () => {
       for (const hour of day === "2024-05-01" ? ["08", "11", "14"] : ["08", "11", "14", "17"]) {
         await addDiaperRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:00:00.000+08:00` });
         if (day !== "2024-05-01" || hour !== "14") {
-          await addMilkRecord(t.dataDir, { babyId: lina, time: `${day}T${hour}:30:00.000+08:00`, amount: 100 });
+          await addMilkRecord(t.dataDir, {
+            babyId: lina,
+            time: `${day}T${hour}:30:00.000+08:00`,
+            amount: 100,
+          });
         }
       }
     }

@@ -40,17 +40,18 @@ describe("the diaper-to-poop rule of diaper/create", () => {
     ],
   ] as const)("%s", async (_name, existing, expected) => {
     const { mother, babyId } = await recordFamily(t);
-    const ids = existing.map(async (entry) => {
+    const ids: number[] = [];
+    for (const entry of existing) {
       const [time, held] = entry.split(" ") as [string, string | undefined];
       const poop = await addPoopRecord(t.dataDir, { babyId, time });
       if (held) await addDiaperRecord(t.dataDir, { babyId, time, hasPoop: true, poopRecordId: poop.id });
-      return poop.id;
-    });
+      ids.push(poop.id);
+    }
     const heldCount = existing.filter((entry) => entry.endsWith("held")).length;
     const reply = dataOf<{ recordId: number; autoPoopCreated: boolean; autoPoopRecordId: number }>(
       await post("/api/diaper/create", change(babyId), mother),
     );
-    const poops = rowsOf(t, "poop_records");
+    const poops = await rowsOf(t, "poop_records");
     if (expected === "created") {
       expect(reply.autoPoopCreated).toBe(true);
       expect(poops).toHaveLength(existing.length + 1);
@@ -59,8 +60,8 @@ describe("the diaper-to-poop rule of diaper/create", () => {
       expect(reply).toMatchObject({ autoPoopCreated: false, autoPoopRecordId: ids[expected] });
       expect(poops).toHaveLength(existing.length);
     }
-    expect(rowsOf(t, "diaper_records")).toHaveLength(heldCount + 1);
-    expect(rowsOf(t, "diaper_records").at(-1)).toMatchObject({
+    expect(await rowsOf(t, "diaper_records")).toHaveLength(heldCount + 1);
+    expect((await rowsOf(t, "diaper_records")).at(-1)).toMatchObject({
       id: reply.recordId,
       poop_record_id: reply.autoPoopRecordId,
       has_poop: 1,
@@ -73,9 +74,9 @@ describe("the diaper-to-poop rule of diaper/create", () => {
     const later = change(babyId, { time: "2024-05-01T19:50:00.000+08:00" });
     const second = dataOf<{ autoPoopCreated: boolean }>(await post("/api/diaper/create", later, father));
     expect(second.autoPoopCreated).toBe(true);
-    const poopIds = rowsOf(t, "diaper_records").map((row) => row.poop_record_id);
+    const poopIds = (await rowsOf(t, "diaper_records")).map((row) => row.poop_record_id);
     expect(new Set(poopIds).size).toBe(2);
-    expect(rowsOf(t, "poop_records")).toHaveLength(2);
+    expect(await rowsOf(t, "poop_records")).toHaveLength(2);
   });
 
   it("links nothing for a change without poop, even beside a poop record", async () => {
@@ -85,7 +86,7 @@ describe("the diaper-to-poop rule of diaper/create", () => {
       await post("/api/diaper/create", change(babyId, { hasPoop: false, isLeak: true }), mother),
     );
     expect(reply).toEqual({ recordId: expect.any(Number), autoPoopCreated: false, autoPoopRecordId: null });
-    expect(rowsOf(t, "diaper_records")[0]).toMatchObject({ poop_record_id: null, is_leak: 1 });
+    expect((await rowsOf(t, "diaper_records"))[0]).toMatchObject({ poop_record_id: null, is_leak: 1 });
   });
 
   it("never links another baby's poop record", async () => {
@@ -104,15 +105,15 @@ describe("the diaper-to-poop rule of diaper/create", () => {
       code: Code.BAD_INPUT,
       msg: "Each observation of a diaper change must be true or false.",
     });
-    expect(rowsOf(t, "diaper_records")).toEqual([]);
-    expect(rowsOf(t, "poop_records")).toEqual([]);
+    expect(await rowsOf(t, "diaper_records")).toEqual([]);
+    expect(await rowsOf(t, "poop_records")).toEqual([]);
   });
 
   it("stores neither the change nor its poop record when the mention is refused", async () => {
     const { mother, stranger, babyId } = await recordFamily(t);
     const reply = await post("/api/diaper/create", change(babyId, { mentionedUserId: stranger.id }), mother);
     expect(reply.code).toBe(Code.BAD_INPUT);
-    expect(rowsOf(t, "poop_records")).toEqual([]);
+    expect(await rowsOf(t, "poop_records")).toEqual([]);
   });
 });
 
@@ -127,39 +128,54 @@ describe("diaper/update and its poop record", () => {
     const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME });
     const vo = dataOf(await post("/api/diaper/update", update(id, { hasPoop: true }), father));
     expect(vo).toMatchObject({ id, recordType: 5, hasPoop: true, isLeak: false });
-    expect(rowsOf(t, "poop_records")).toHaveLength(1);
+    expect(await rowsOf(t, "poop_records")).toHaveLength(1);
   });
 
   it("removes the poop record of this change alone when poop is no longer reported", async () => {
     const { mother, babyId } = await recordFamily(t);
     const poop = await addPoopRecord(t.dataDir, { babyId, time: TIME });
-    const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
+    const { id } = await addDiaperRecord(t.dataDir, {
+      babyId,
+      time: TIME,
+      hasPoop: true,
+      poopRecordId: poop.id,
+    });
     await post("/api/diaper/update", update(id, { hasPoop: false }), mother);
-    expect(rowsOf(t, "poop_records")).toEqual([]);
-    expect(rowsOf(t, "diaper_records")[0]).toMatchObject({ has_poop: 0, poop_record_id: null });
+    expect(await rowsOf(t, "poop_records")).toEqual([]);
+    expect((await rowsOf(t, "diaper_records"))[0]).toMatchObject({ has_poop: 0, poop_record_id: null });
   });
 
   it("keeps a poop record that another change still links", async () => {
     const { mother, babyId } = await recordFamily(t);
     const poop = await addPoopRecord(t.dataDir, { babyId, time: TIME });
-    const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
+    const { id } = await addDiaperRecord(t.dataDir, {
+      babyId,
+      time: TIME,
+      hasPoop: true,
+      poopRecordId: poop.id,
+    });
     await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
     await post("/api/diaper/update", update(id, { hasPoop: false }), mother);
-    expect(rowsOf(t, "poop_records")).toHaveLength(1);
+    expect(await rowsOf(t, "poop_records")).toHaveLength(1);
   });
 
   it("moves the poop record with a corrected time unless it was corrected on its own", async () => {
     const { mother, babyId } = await recordFamily(t);
     const poop = await addPoopRecord(t.dataDir, { babyId, time: TIME });
-    const { id } = await addDiaperRecord(t.dataDir, { babyId, time: TIME, hasPoop: true, poopRecordId: poop.id });
+    const { id } = await addDiaperRecord(t.dataDir, {
+      babyId,
+      time: TIME,
+      hasPoop: true,
+      poopRecordId: poop.id,
+    });
     const later = "2024-05-01T20:15:00.000+08:00";
     await post("/api/diaper/update", update(id, { time: later }), mother);
-    expect(rowsOf(t, "poop_records")[0]).toMatchObject({ time: later });
+    expect((await rowsOf(t, "poop_records"))[0]).toMatchObject({ time: later });
 
     const own = "2024-05-01T20:00:00.000+08:00";
     await post("/api/record/poop/update", { recordId: poop.id, time: own, image: null, note: "" }, mother);
     await post("/api/diaper/update", update(id, { time: TIME }), mother);
-    expect(rowsOf(t, "poop_records")[0]).toMatchObject({ time: own });
+    expect((await rowsOf(t, "poop_records"))[0]).toMatchObject({ time: own });
   });
 });
 
@@ -201,7 +217,7 @@ describe("record/poop/update", () => {
         code: Code.BAD_INPUT,
         msg: "This photo cannot be used. Please upload it again.",
       });
-      expect(rowsOf(t, "poop_records")[0]).toMatchObject({ image: null });
+      expect((await rowsOf(t, "poop_records"))[0]).toMatchObject({ image: null });
     },
   );
 });

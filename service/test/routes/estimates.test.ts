@@ -78,7 +78,7 @@ function expectReadable(data: Record<string, unknown>) {
   }
 }
 
-async function familyWithBaby(dataDir: string): { user: FixtureUser; babyId: number } {
+async function familyWithBaby(dataDir: string): Promise<{ user: FixtureUser; babyId: number }> {
   const user = await createUser(dataDir);
   const family = await createFamily(dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
   const baby = await addBaby(dataDir, {
@@ -216,7 +216,7 @@ describe("another family's baby is refused", () => {
 
   it.each(requests)("%s", async (_name, url) => {
     const { babyId } = await familyWithBaby(t.dataDir);
-    const stranger = await familyWithBaby(t.dataDir).user;
+    const stranger = (await familyWithBaby(t.dataDir)).user;
     for (const id of [babyId, 999_999]) {
       const reply = await call(
         t.app,

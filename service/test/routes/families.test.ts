@@ -56,7 +56,10 @@ describe("POST /api/family/create", () => {
     );
     expect(vo).toEqual({ id: expect.any(Number), name: "Home", createUserId: mother.id });
     expect(vo.id).toBeGreaterThanOrEqual(100_000_000);
-    expect(await familyOf(t.dataDir, vo.id)).toMatchObject({ memberUserIds: [mother.id], babyIds: [ticked.id] });
+    expect(await familyOf(t.dataDir, vo.id)).toMatchObject({
+      memberUserIds: [mother.id],
+      babyIds: [ticked.id],
+    });
     expect(await babyNames(mother)).toEqual(["Lina", "Tom"]);
   });
 
@@ -74,9 +77,9 @@ describe("POST /api/family/create", () => {
 
   it("takes a name of 30 characters, emoji counting as one each", async () => {
     const name = "👨‍👩‍👧".repeat(30);
-    expect(dataOf(await post("/api/family/create", { name, babyIds: [] }, await createUser(t.dataDir))).name).toBe(
-      name,
-    );
+    expect(
+      dataOf(await post("/api/family/create", { name, babyIds: [] }, await createUser(t.dataDir))).name,
+    ).toBe(name);
   });
 
   it.each([
@@ -110,7 +113,7 @@ describe("POST /api/family/create", () => {
       gender: 1,
       createUserId: other.id,
     });
-    const inFamily = await userWithFamily("Theirs").baby;
+    const inFamily = await (await userWithFamily("Theirs")).baby;
     for (const babyId of [othersOwn.id, inFamily.id, 999_999]) {
       expect(await post("/api/family/create", { name: "F", babyIds: [babyId] }, user)).toMatchObject({
         code: Code.NOT_FOUND,
@@ -133,7 +136,11 @@ describe("POST /api/family/join", () => {
   it("joins with the id as typed and answers the family with its members and babies", async () => {
     const mother = await createUser(t.dataDir, { nickname: "Mia", role: 0 });
     const father = await createUser(t.dataDir, { nickname: "Max", role: 1 });
-    const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: mother.id });
+    const family = await createFamily(t.dataDir, {
+      name: "Home",
+      memberUserIds: [],
+      creatorUserId: mother.id,
+    });
     const shared = await addBaby(t.dataDir, {
       familyId: family.id,
       name: "Lina",
@@ -181,7 +188,7 @@ describe("POST /api/family/join", () => {
     const theirs = await userWithFamily("Theirs");
     const familyId = String(target === "own" ? mine.family.id : theirs.family.id);
     expect(await post("/api/family/join", { familyId }, mine.user)).toMatchObject({ code, msg });
-    expect(await familyOf(t.dataDir, theirs.family.id)?.memberUserIds).toEqual([theirs.user.id]);
+    expect(await (await familyOf(t.dataDir, theirs.family.id))?.memberUserIds).toEqual([theirs.user.id]);
   });
 
   it.each(["123456789", "abc", "", "1".repeat(13)])("refuses the unknown id %j", async (familyId) => {
@@ -268,7 +275,7 @@ describe("POST /api/family/update", () => {
       code: Code.BAD_INPUT,
       msg,
     });
-    expect(await familyOf(t.dataDir, family.id)?.name).toBe("Home");
+    expect(await (await familyOf(t.dataDir, family.id))?.name).toBe("Home");
   });
 });
 
@@ -301,6 +308,6 @@ describe("another family's data is refused like unknown data", () => {
     const unknown = await call(t.app, request(123_456_789, 987_654_321), mine.user.token);
     expect(reply.code).toBe(Code.NOT_FOUND);
     expect(reply).toEqual(unknown);
-    expect(await familyOf(t.dataDir, theirs.family.id)?.name).toBe("Theirs");
+    expect(await (await familyOf(t.dataDir, theirs.family.id))?.name).toBe("Theirs");
   });
 });

@@ -52,7 +52,7 @@ describe("food/record", () => {
     const { id } = dataOf<{ id: number }>(
       await post("/api/food/record", meal(babyId, { mentionedUserId: father.id }), mother),
     );
-    expect(rowsOf(t, "notifications")).toEqual([
+    expect(await rowsOf(t, "notifications")).toEqual([
       expect.objectContaining({ user_id: father.id, record_type: "FOOD", record_id: id, text_from_data: 1 }),
     ]);
     const listed = dataOf<{ data: { title: string }[] }>(
@@ -86,14 +86,14 @@ describe("food/record", () => {
       code: Code.BAD_INPUT,
       msg: expect.stringMatching(msg),
     });
-    expect(rowsOf(t, "food_records")).toEqual([]);
+    expect(await rowsOf(t, "food_records")).toEqual([]);
   });
 
   it("stores nothing when the mention names someone outside the family", async () => {
     const { mother, stranger, babyId } = await recordFamily(t);
     const reply = await post("/api/food/record", meal(babyId, { mentionedUserId: stranger.id }), mother);
     expect(reply.code).toBe(Code.BAD_INPUT);
-    expect(rowsOf(t, "food_records")).toEqual([]);
+    expect(await rowsOf(t, "food_records")).toEqual([]);
   });
 });
 
@@ -136,10 +136,27 @@ describe("the defaults of the next meal", () => {
   it("takes the water share of the latest meal that has one, and the amount of the latest meal", async () => {
     const { father, babyId, strangerBabyId } = await recordFamily(t);
     const at = (hour: number) => `2024-05-01T${String(hour).padStart(2, "0")}:00:00.000+08:00`;
-    await addFoodRecord(t.dataDir, { babyId, time: at(10), ingredientIds: [1], waterPercent: 65, amountMl: 100 });
+    await addFoodRecord(t.dataDir, {
+      babyId,
+      time: at(10),
+      ingredientIds: [1],
+      waterPercent: 65,
+      amountMl: 100,
+    });
     // entered later, but eaten earlier
-    await addFoodRecord(t.dataDir, { babyId, time: at(8), ingredientIds: [1], waterPercent: 90, amountMl: 40 });
-    await addFoodRecord(t.dataDir, { babyId: strangerBabyId, time: at(12), ingredientIds: [1], waterPercent: 10 });
+    await addFoodRecord(t.dataDir, {
+      babyId,
+      time: at(8),
+      ingredientIds: [1],
+      waterPercent: 90,
+      amountMl: 40,
+    });
+    await addFoodRecord(t.dataDir, {
+      babyId: strangerBabyId,
+      time: at(12),
+      ingredientIds: [1],
+      waterPercent: 10,
+    });
     expect(dataOf(await get(`/api/food/last-water-percent?babyId=${babyId}`, father))).toEqual({
       waterPercent: 65,
     });
@@ -257,7 +274,7 @@ describe("food/templates", () => {
       code: Code.BAD_INPUT,
       msg: expect.stringMatching(msg),
     });
-    expect(rowsOf(t, "food_templates")).toEqual([]);
+    expect(await rowsOf(t, "food_templates")).toEqual([]);
   });
 });
 
@@ -292,15 +309,17 @@ describe("the family checks of the food routes", () => {
     ],
   ])("%s of another family's baby is refused and changes nothing", async (_name, url, body, key) => {
     const { mother, strangerBabyId } = await recordFamily(t);
-    const record = await addFoodRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, ingredientIds: [16] }).id;
-    const before = [rowsOf(t, "food_records"), rowsOf(t, "food_templates")];
+    const record = (
+      await addFoodRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, ingredientIds: [16] })
+    ).id;
+    const before = [await rowsOf(t, "food_records"), await rowsOf(t, "food_templates")];
     for (const ids of [
       { baby: strangerBabyId, record },
       { baby: 9999, record: 9999 },
     ]) {
       expect(await post(url, body(ids), mother)).toMatchObject({ code: Code.NOT_FOUND, msg: MESSAGES[key] });
     }
-    expect([rowsOf(t, "food_records"), rowsOf(t, "food_templates")]).toEqual(before);
+    expect([await rowsOf(t, "food_records"), await rowsOf(t, "food_templates")]).toEqual(before);
   });
 });
 

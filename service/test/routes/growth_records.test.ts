@@ -66,7 +66,9 @@ describe("growth records", () => {
       mother,
     );
     expect(update).toMatchObject({ code: Code.BAD_INPUT, msg: expect.stringContaining(msg) });
-    expect(rowsOf(t, "growth_records")).toEqual([expect.objectContaining({ id, height: 60, weight: 5000 })]);
+    expect(await rowsOf(t, "growth_records")).toEqual([
+      expect.objectContaining({ id, height: 60, weight: 5000 }),
+    ]);
   });
 
   it.each([[{ height: 20, weight: 300 }], [{ height: 150, weight: 50_000 }]])(

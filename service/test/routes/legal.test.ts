@@ -1,10 +1,10 @@
-import { sqliteFile } from "../../src/store/statements.js";
 import fs from "node:fs";
 import path from "node:path";
 import type { InjectOptions } from "fastify";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import { acceptLegal, createUser, publishLegalVersion } from "../../src/testing/fixture.js";
 import { call, dataOf, useTestApp } from "../helper.js";
 
@@ -240,8 +240,8 @@ describe("POST /api/legal/consent", () => {
     );
     // Accepting again keeps the first record.
     dataOf(await call(t.app, consent([{ key: "USER_AGREEMENT", version: "1.0" }]), user.token));
-    const rows = withDatabase(t.dataDir, (db) =>
-      db
+    const rows = await withDatabase(t.dataDir, (db) =>
+      sqliteFile(db)
         .prepare(
           "SELECT user_id, doc_key, version, platform, app_version, accepted_at_ms FROM legal_acceptances ORDER BY id",
         )
@@ -271,7 +271,7 @@ describe("POST /api/legal/consent", () => {
       msg: `Unknown legal document or version: ${item.key} ${item.version}`,
       data: null,
     });
-    const count = withDatabase(t.dataDir, (db) =>
+    const count = await withDatabase(t.dataDir, (db) =>
       sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM legal_acceptances").get(),
     );
     expect(count).toEqual({ n: 0 });

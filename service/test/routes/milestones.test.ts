@@ -15,12 +15,14 @@ async function home() {
   const parent = await createUser(t.dataDir);
   const stranger = await createUser(t.dataDir);
   const family = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: parent.id });
-  const babyId = await addBaby(t.dataDir, {
-    familyId: family.id,
-    name: "Lina",
-    birthTime: "2024-01-15T09:00:00+08:00",
-    gender: 0,
-  }).id;
+  const babyId = (
+    await addBaby(t.dataDir, {
+      familyId: family.id,
+      name: "Lina",
+      birthTime: "2024-01-15T09:00:00+08:00",
+      gender: 0,
+    })
+  ).id;
   return { parent, stranger, babyId };
 }
 

@@ -1,6 +1,6 @@
-import { sqliteFile } from "../../src/store/statements.js";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import { addNotification, createUser, type FixtureUser } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
 import { recordFamily, requester } from "../record_family.js";
@@ -22,16 +22,18 @@ const list = async (user: FixtureUser, query: string) =>
 const idsOf = (page: ListedPage) => page.data.map((message) => message.id);
 
 /** `n` messages for the user, oldest first, each a minute after the one before. */
-function addMessages(user: FixtureUser, n: number): number[] {
-  return Array.from({ length: n }, async (_, i) => {
+async function addMessages(user: FixtureUser, n: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i++) {
     const { id } = await addNotification(t.dataDir, { userId: user.id, title: `No. ${i}`, content: "…" });
-    withDatabase(t.dataDir, (db) =>
-      db
+    await withDatabase(t.dataDir, (db) =>
+      sqliteFile(db)
         .prepare("UPDATE notifications SET create_time_ms = ? WHERE id = ?")
         .run(NOW.getTime() + i * 60_000, id),
     );
-    return id;
-  });
+    ids.push(id);
+  }
+  return ids;
 }
 
 describe("GET /api/notification/unread-count", () => {
@@ -47,7 +49,7 @@ describe("GET /api/notification/unread-count", () => {
     await addNotification(t.dataDir, { userId: me.id, title: "Again", content: "Another one" });
     await addNotification(t.dataDir, { userId: other.id, title: "Not yours", content: "…" });
     expect(await count(me)).toBe(2);
-    withDatabase(t.dataDir, (db) =>
+    await withDatabase(t.dataDir, (db) =>
       sqliteFile(db).prepare("UPDATE notifications SET is_read = 1 WHERE id = ?").run(first.id),
     );
     expect(await count(me)).toBe(1);
@@ -59,8 +61,8 @@ describe("GET /api/notification/list", () => {
   it("pages the caller's messages newest first and says when no page follows", async () => {
     const me = await createUser(t.dataDir);
     const other = await createUser(t.dataDir);
-    const ids = addMessages(me, 45).reverse();
-    addMessages(other, 3);
+    const ids = (await addMessages(me, 45)).reverse();
+    await addMessages(other, 3);
     const pages = [];
     for (const pageIndex of [0, 1, 2]) {
       pages.push(await list(me, `status=ALL&pageIndex=${pageIndex}&pageSize=20&lang=en`));
@@ -74,7 +76,7 @@ describe("GET /api/notification/list", () => {
 
   it("filters by the read mark", async () => {
     const me = await createUser(t.dataDir);
-    const [older, newer] = addMessages(me, 2);
+    const [older, newer] = await addMessages(me, 2);
     await post("/api/notification/read", { notificationId: older }, me);
     expect(idsOf(await list(me, "status=UNREAD&pageIndex=0&pageSize=20"))).toEqual([newer]);
     expect(idsOf(await list(me, "status=READ&pageIndex=0&pageSize=20"))).toEqual([older]);
@@ -142,7 +144,7 @@ describe("GET /api/notification/list", () => {
 describe("POST /api/notification/read", () => {
   it("marks one of the caller's messages read and keeps its first read time", async () => {
     const me = await createUser(t.dataDir);
-    const [first, second] = addMessages(me, 2);
+    const [first, second] = await addMessages(me, 2);
     dataOf(await post("/api/notification/read", { notificationId: first }, me));
     expect(await count(me)).toBe(1);
     t.setNow(new Date(NOW.getTime() + 3_600_000));
@@ -155,7 +157,7 @@ describe("POST /api/notification/read", () => {
   it("refuses another user's message, like an unknown one, and leaves it unread", async () => {
     const me = await createUser(t.dataDir);
     const other = await createUser(t.dataDir);
-    const [theirs] = addMessages(other, 1);
+    const [theirs] = await addMessages(other, 1);
     for (const notificationId of [theirs, 999_999]) {
       expect((await post("/api/notification/read", { notificationId }, me, "en")).msg).toBe(
         "This message does not exist or is not yours.",
@@ -174,8 +176,8 @@ describe("POST /api/notification/read-all", () => {
   it("marks the caller's messages read, nobody else's, also without a body", async () => {
     const me = await createUser(t.dataDir);
     const other = await createUser(t.dataDir);
-    addMessages(me, 3);
-    addMessages(other, 2);
+    await addMessages(me, 3);
+    await addMessages(other, 2);
     const reply = await call(
       t.app,
       { method: "POST", url: "/api/notification/read-all", headers: { "content-type": "application/json" } },

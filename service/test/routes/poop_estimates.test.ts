@@ -11,7 +11,7 @@ import { call, dataOf, NOW, useTestApp } from "../helper.js";
 
 const HOUR = 3_600_000;
 
-async function familyWithBaby(dataDir: string): { user: FixtureUser; babyId: number } {
+async function familyWithBaby(dataDir: string): Promise<{ user: FixtureUser; babyId: number }> {
   const user = await createUser(dataDir);
   const family = await createFamily(dataDir, { name: "Home", memberUserIds: [], creatorUserId: user.id });
   const baby = await addBaby(dataDir, {
@@ -112,7 +112,7 @@ describe("GET /api/poop/prediction", () => {
   it("refuses another family's baby and an unknown one", async () => {
     const { babyId } = await familyWithBaby(t.dataDir);
     await addPoopRecord(t.dataDir, { babyId, time: NOW });
-    const stranger = await familyWithBaby(t.dataDir).user;
+    const stranger = (await familyWithBaby(t.dataDir)).user;
     for (const id of [babyId, 999_999]) {
       const reply = await call(
         t.app,

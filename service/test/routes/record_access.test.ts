@@ -94,14 +94,14 @@ describe("the family checks of the record routes", () => {
       const { mother, strangerBabyId } = await recordFamily(t);
       const ids = {
         baby: strangerBabyId,
-        sleep: await addSleepRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
-        growth: await addGrowthRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, height: 60 }).id,
-        diaper: await addDiaperRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
-        poop: await addPoopRecord(t.dataDir, { babyId: strangerBabyId, time: TIME }).id,
+        sleep: (await addSleepRecord(t.dataDir, { babyId: strangerBabyId, time: TIME })).id,
+        growth: (await addGrowthRecord(t.dataDir, { babyId: strangerBabyId, time: TIME, height: 60 })).id,
+        diaper: (await addDiaperRecord(t.dataDir, { babyId: strangerBabyId, time: TIME })).id,
+        poop: (await addPoopRecord(t.dataDir, { babyId: strangerBabyId, time: TIME })).id,
       };
-      const before = rowsOf(t, table);
+      const before = await rowsOf(t, table);
       expect(await post(url, body(ids), mother)).toMatchObject({ code: Code.NOT_FOUND, msg: MESSAGES[key] });
-      expect(rowsOf(t, table)).toEqual(before);
+      expect(await rowsOf(t, table)).toEqual(before);
     },
   );
 

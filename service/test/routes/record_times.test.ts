@@ -54,8 +54,8 @@ describe("record times", () => {
     const { mother, babyId } = await recordFamily(t);
     const reply = await post(url, body(babyId, time), mother);
     expect(reply).toMatchObject({ code: Code.BAD_INPUT, msg: expect.stringContaining("2000-01-01") });
-    expect(rowsOf(t, table)).toEqual([]);
-    expect(rowsOf(t, "poop_records")).toEqual([]);
+    expect(await rowsOf(t, table)).toEqual([]);
+    expect(await rowsOf(t, "poop_records")).toEqual([]);
   });
 
   it.each(KINDS.flatMap(([table, url, body]) => IN_RANGE.map((time) => [table, time, url, body] as const)))(
@@ -63,7 +63,7 @@ describe("record times", () => {
     async (table, time, url, body) => {
       const { mother, babyId } = await recordFamily(t);
       expect((await post(url, body(babyId, time), mother)).code).toBe(200);
-      expect(rowsOf(t, table)).toHaveLength(1);
+      expect(await rowsOf(t, table)).toHaveLength(1);
     },
   );
 
@@ -76,6 +76,6 @@ describe("record times", () => {
       mother,
     );
     expect(reply.code).toBe(Code.BAD_INPUT);
-    expect(rowsOf(t, "sleep_records")[0]).toMatchObject({ end_time: null });
+    expect((await rowsOf(t, "sleep_records"))[0]).toMatchObject({ end_time: null });
   });
 });

@@ -1,8 +1,8 @@
-import { sqliteFile } from "../../src/store/statements.js";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
 import { MAX_MILK_AMOUNT_ML, NOTE_MAX } from "../../src/routes/records.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import {
   addBaby,
   addMilkRecord,
@@ -34,7 +34,12 @@ async function family() {
     creatorUserId: mother.id,
   });
   await createFamily(t.dataDir, { name: "Elsewhere", memberUserIds: [], creatorUserId: stranger.id });
-  const baby = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 });
+  const baby = await addBaby(t.dataDir, {
+    familyId: home.id,
+    name: "Lina",
+    birthTime: "2024-02-15",
+    gender: 0,
+  });
   return { mother, father, stranger, babyId: baby.id };
 }
 
@@ -49,8 +54,14 @@ const feeding = (babyId: number, extra: Record<string, unknown> = {}) => ({
 
 const stored = () =>
   withDatabase(t.dataDir, (db) => ({
-    records: sqliteFile(db).prepare("SELECT * FROM milk_records ORDER BY id").all() as Record<string, unknown>[],
-    messages: sqliteFile(db).prepare("SELECT * FROM notifications ORDER BY id").all() as Record<string, unknown>[],
+    records: sqliteFile(db).prepare("SELECT * FROM milk_records ORDER BY id").all() as Record<
+      string,
+      unknown
+    >[],
+    messages: sqliteFile(db).prepare("SELECT * FROM notifications ORDER BY id").all() as Record<
+      string,
+      unknown
+    >[],
   }));
 
 const unread = async (user: FixtureUser) =>
@@ -71,9 +82,9 @@ describe("POST /api/record/milk/create", () => {
       type: 1,
       amount: 120,
     });
-    const [record] = stored().records;
+    const [record] = (await stored()).records;
     expect(record).toMatchObject({ time_ms: Date.parse("2024-05-01T11:30:00Z"), mentioned_user_id: null });
-    expect(stored().messages).toEqual([]);
+    expect((await stored()).messages).toEqual([]);
   });
 
   it("sends an in-app message to the mentioned member only", async () => {
@@ -83,8 +94,8 @@ describe("POST /api/record/milk/create", () => {
     );
     expect(await unread(father)).toBe(1);
     expect(await unread(mother)).toBe(0);
-    expect(stored().records[0]).toMatchObject({ mentioned_user_id: father.id });
-    expect(stored().messages).toEqual([
+    expect((await stored()).records[0]).toMatchObject({ mentioned_user_id: father.id });
+    expect((await stored()).messages).toEqual([
       expect.objectContaining({
         user_id: father.id,
         type: "RECORD_MENTION",
@@ -127,7 +138,7 @@ describe("POST /api/record/milk/create", () => {
     const { mother, babyId } = await family();
     const { note: _note, ...withoutNote } = feeding(babyId, { mentionedUserId: null });
     expect(dataOf(await post("/api/record/milk/create", withoutNote, mother))).toMatchObject({ note: "" });
-    expect(stored().messages).toEqual([]);
+    expect((await stored()).messages).toEqual([]);
   });
 
   const amountMessage = `The milk amount must be a whole number of millilitres from 1 to ${MAX_MILK_AMOUNT_ML}.`;
@@ -157,7 +168,7 @@ describe("POST /api/record/milk/create", () => {
       mother,
     );
     expect(reply).toEqual({ code: Code.BAD_INPUT, msg, data: null });
-    expect(stored()).toEqual({ records: [], messages: [] });
+    expect(await stored()).toEqual({ records: [], messages: [] });
   });
 
   it.each([
@@ -167,18 +178,18 @@ describe("POST /api/record/milk/create", () => {
     const { mother, babyId } = await family();
     const payload = change === null ? [1, 2] : feeding(babyId, change);
     expect((await post("/api/record/milk/create", payload, mother)).code).toBe(Code.BAD_INPUT);
-    expect(stored().records).toEqual([]);
+    expect((await stored()).records).toEqual([]);
   });
 
   it.each([
     [
       "the sender",
-      (f: ReturnType<typeof family>) => f.mother.id,
+      (f: Awaited<ReturnType<typeof family>>) => f.mother.id,
       "You cannot notify yourself. Please choose another family member.",
     ],
     [
       "a member of another family",
-      (f: ReturnType<typeof family>) => f.stranger.id,
+      (f: Awaited<ReturnType<typeof family>>) => f.stranger.id,
       "Only a member of this baby's family can be notified.",
     ],
     ["a user that does not exist", () => 999_999, "Only a member of this baby's family can be notified."],
@@ -190,7 +201,7 @@ describe("POST /api/record/milk/create", () => {
       f.mother,
     );
     expect(reply).toEqual({ code: Code.BAD_INPUT, msg, data: null });
-    expect(stored()).toEqual({ records: [], messages: [] });
+    expect(await stored()).toEqual({ records: [], messages: [] });
     expect(await unread(f.stranger)).toBe(0);
   });
 
@@ -210,7 +221,7 @@ describe("POST /api/record/milk/create", () => {
       loner,
     );
     expect(reply.code).toBe(Code.BAD_INPUT);
-    expect(stored().records).toEqual([]);
+    expect((await stored()).records).toEqual([]);
   });
 });
 
@@ -241,7 +252,7 @@ describe("POST /api/record/milk/update", () => {
       note: "",
       time: "2024-05-01T09:15:00.000+08:00",
     });
-    expect(stored().records[0]).toMatchObject({
+    expect((await stored()).records[0]).toMatchObject({
       time_ms: Date.parse("2024-05-01T01:15:00Z"),
       mentioned_user_id: father.id,
     });
@@ -269,7 +280,7 @@ describe("POST /api/record/milk/update", () => {
       msg: "This record does not exist or is not in your family.",
       data: null,
     });
-    expect(stored().records[0]).toMatchObject({ amount: 90 });
+    expect((await stored()).records[0]).toMatchObject({ amount: 90 });
   });
 
   it("refuses bad input and changes nothing", async () => {
@@ -281,7 +292,7 @@ describe("POST /api/record/milk/update", () => {
       mother,
     );
     expect(reply.code).toBe(Code.BAD_INPUT);
-    expect(stored().records[0]).toMatchObject({ amount: 90 });
+    expect((await stored()).records[0]).toMatchObject({ amount: 90 });
   });
 });
 
@@ -304,8 +315,18 @@ describe("GET /api/record/milk/latest", () => {
       userId: father.id,
     });
     // Written later, but earlier in time; and one in the future.
-    await addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() - 3_600_000), amount: 80, type: 1 });
-    await addMilkRecord(t.dataDir, { babyId, time: new Date(NOW.getTime() + 3_600_000), amount: 70, type: 1 });
+    await addMilkRecord(t.dataDir, {
+      babyId,
+      time: new Date(NOW.getTime() - 3_600_000),
+      amount: 80,
+      type: 1,
+    });
+    await addMilkRecord(t.dataDir, {
+      babyId,
+      time: new Date(NOW.getTime() + 3_600_000),
+      amount: 70,
+      type: 1,
+    });
     expect(await latest(mother, babyId)).toMatchObject({
       recordType: 1,
       type: 2,
@@ -358,6 +379,6 @@ describe("another family's baby is refused, and nothing is stored", () => {
         data: null,
       });
     }
-    expect(stored()).toEqual({ records: [], messages: [] });
+    expect(await stored()).toEqual({ records: [], messages: [] });
   });
 });

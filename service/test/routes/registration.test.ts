@@ -1,4 +1,3 @@
-import { sqliteFile } from "../../src/store/statements.js";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -6,6 +5,7 @@ import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
 import { OUTBOX_DIR } from "../../src/outbox.js";
 import { REGISTRATION_FILE, writeSettings } from "../../src/settings.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import { createUser, publishLegalVersion, readOutboxCode } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
 
@@ -50,7 +50,9 @@ describe("POST /api/user/register/send-code", () => {
     const mail = fs.readFileSync(path.join(t.dataDir, OUTBOX_DIR, file!), "utf8");
     expect(mail).toContain(`To: ${EMAIL}`);
     expect(mail).toContain(`Ihr Pellowin-Bestätigungscode lautet ${code}.`);
-    const stored = withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT * FROM registration_codes").all());
+    const stored = await withDatabase(t.dataDir, (db) =>
+      sqliteFile(db).prepare("SELECT * FROM registration_codes").all(),
+    );
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored)).not.toContain(code);
   });
@@ -119,7 +121,7 @@ describe("POST /api/user/register", () => {
     // The agreement was accepted with the registration: the new user passes the 10013 gate.
     const info = await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, data.token as string);
     expect(dataOf(info).id).toBe(data.id);
-    const acceptances = withDatabase(t.dataDir, (db) =>
+    const acceptances = await withDatabase(t.dataDir, (db) =>
       sqliteFile(db).prepare("SELECT user_id, doc_key, version, accepted_at_ms FROM legal_acceptances").all(),
     );
     expect(acceptances).toEqual([
@@ -229,7 +231,9 @@ describe("POST /api/user/register", () => {
         data: null,
       });
       // A refused password costs no try of the code.
-      const tries = withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT tries FROM registration_codes").get());
+      const tries = await withDatabase(t.dataDir, (db) =>
+        sqliteFile(db).prepare("SELECT tries FROM registration_codes").get(),
+      );
       expect(tries).toEqual({ tries: 0 });
     }
   });

@@ -45,12 +45,16 @@ describe("sleep records", () => {
       code: Code.SLEEP_STATE,
       msg: "This baby already has a sleep in progress. End or cancel it first.",
     });
-    expect(rowsOf(t, "sleep_records")).toHaveLength(1);
+    expect(await rowsOf(t, "sleep_records")).toHaveLength(1);
   });
 
   it("starts again once the running sleep has ended", async () => {
     const { mother, babyId } = await recordFamily(t);
-    await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T10:00:00Z", endTime: "2024-05-01T11:00:00Z" });
+    await addSleepRecord(t.dataDir, {
+      babyId,
+      time: "2024-05-01T10:00:00Z",
+      endTime: "2024-05-01T11:00:00Z",
+    });
     expect((await post("/api/record/sleep/create", { time: START, babyId, note: "" }, mother)).code).toBe(
       200,
     );
@@ -59,7 +63,11 @@ describe("sleep records", () => {
   it("reports the running sleep as the latest even when an ended one started later", async () => {
     const { mother, babyId } = await recordFamily(t);
     const running = await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T08:00:00Z" });
-    await addSleepRecord(t.dataDir, { babyId, time: "2024-05-01T09:00:00Z", endTime: "2024-05-01T09:30:00Z" });
+    await addSleepRecord(t.dataDir, {
+      babyId,
+      time: "2024-05-01T09:00:00Z",
+      endTime: "2024-05-01T09:30:00Z",
+    });
     const latest = dataOf<Record<string, { id: number }>>(await get("/api/record/sleep/latest/get", mother));
     expect(latest[String(babyId)]?.id).toBe(running.id);
   });
@@ -82,7 +90,7 @@ describe("sleep records", () => {
       code: Code.SLEEP_STATE,
       msg: "This sleep has already ended.",
     });
-    expect(rowsOf(t, "sleep_records")).toEqual([
+    expect(await rowsOf(t, "sleep_records")).toEqual([
       expect.objectContaining({ id, end_time: "2024-05-01T20:00:00.000+08:00" }),
     ]);
   });
@@ -99,7 +107,7 @@ describe("sleep records", () => {
       mother,
     );
     expect(update.code).toBe(Code.BAD_INPUT);
-    expect(rowsOf(t, "sleep_records")[0]).toMatchObject({ end_time: null });
+    expect((await rowsOf(t, "sleep_records"))[0]).toMatchObject({ end_time: null });
     // An end equal to the start is a sleep of no length, accepted.
     expect((await post("/api/record/sleep/finish", { recordId: id, endTime: START }, mother)).code).toBe(200);
   });
@@ -108,7 +116,7 @@ describe("sleep records", () => {
     const { father, babyId } = await recordFamily(t);
     const { id } = await addSleepRecord(t.dataDir, { babyId, time: START });
     expect((await post("/api/record/sleep/cancel", { id }, father)).code).toBe(200);
-    expect(rowsOf(t, "sleep_records")).toEqual([]);
+    expect(await rowsOf(t, "sleep_records")).toEqual([]);
   });
 
   it("corrects a sleep, and an end of null makes it running unless another sleep of the baby runs", async () => {
@@ -146,7 +154,7 @@ describe("sleep records", () => {
       code: Code.BAD_INPUT,
       msg: expect.stringMatching(msg),
     });
-    expect(rowsOf(t, "sleep_records")).toEqual([]);
+    expect(await rowsOf(t, "sleep_records")).toEqual([]);
   });
 
   it("sends the mentioned member a message with the sleep, and refuses a stranger", async () => {
@@ -158,7 +166,7 @@ describe("sleep records", () => {
         mother,
       ),
     );
-    expect(rowsOf(t, "notifications")).toEqual([
+    expect(await rowsOf(t, "notifications")).toEqual([
       expect.objectContaining({
         user_id: father.id,
         record_type: "SLEEP",
@@ -180,7 +188,7 @@ describe("sleep records", () => {
       mother,
     );
     expect(refused.code).toBe(Code.BAD_INPUT);
-    expect(rowsOf(t, "sleep_records")).toEqual([]);
+    expect(await rowsOf(t, "sleep_records")).toEqual([]);
   });
 
   it("lists only the babies of the caller's family", async () => {

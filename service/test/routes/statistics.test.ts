@@ -15,7 +15,9 @@ interface Series {
 async function homeWithBaby() {
   const mother = await createUser(t.dataDir);
   const home = await createFamily(t.dataDir, { name: "Home", memberUserIds: [], creatorUserId: mother.id });
-  const baby = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
+  const baby = (
+    await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 })
+  ).id;
   return { mother, baby };
 }
 
@@ -58,7 +60,7 @@ describe("GET /api/record/milk/recommendation/history", () => {
     },
   ])("refuses $what", async ({ query, asStranger, code }) => {
     const { mother, baby } = await homeWithBaby();
-    const token = asStranger ? await createUser(t.dataDir).token : mother.token;
+    const token = asStranger ? (await createUser(t.dataDir)).token : mother.token;
     const reply = await stats(`babyId=${baby}&${query}`, token);
     expect(reply.code).toBe(code);
     expect(reply.msg).not.toBe("");

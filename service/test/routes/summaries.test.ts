@@ -30,8 +30,12 @@ async function family() {
     memberUserIds: [father.id],
     creatorUserId: mother.id,
   });
-  const lina = await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 }).id;
-  const tom = await addBaby(t.dataDir, { familyId: home.id, name: "Tom", birthTime: "2023-06-01", gender: 1 }).id;
+  const lina = (
+    await addBaby(t.dataDir, { familyId: home.id, name: "Lina", birthTime: "2024-02-15", gender: 0 })
+  ).id;
+  const tom = (
+    await addBaby(t.dataDir, { familyId: home.id, name: "Tom", birthTime: "2023-06-01", gender: 1 })
+  ).id;
   return { mother, father, lina, tom };
 }
 
@@ -137,7 +141,11 @@ describe("GET /api/babies/{babyId}/today-status", () => {
     await addPoopRecord(t.dataDir, { babyId: tom, time: "2024-04-30T09:00:00.000+08:00" });
     await addPoopRecord(t.dataDir, { babyId: tom, time: "2024-05-01T08:00:00.000+08:00" });
     // beef: iron-rich
-    await addFoodRecord(t.dataDir, { babyId: tom, time: "2024-05-01T12:00:00.000+08:00", ingredientIds: [21] });
+    await addFoodRecord(t.dataDir, {
+      babyId: tom,
+      time: "2024-05-01T12:00:00.000+08:00",
+      ingredientIds: [21],
+    });
     await addGrowthRecord(t.dataDir, {
       babyId: tom,
       time: "2024-04-20T10:00:00.000+08:00",
@@ -345,7 +353,11 @@ describe("GET /api/record/summary/history", () => {
     await addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T15:30:00.000+08:00" });
     await addPoopRecord(t.dataDir, { babyId: lina, time: "2024-04-29T10:00:00.000+08:00" });
     await addSleepRecord(t.dataDir, { babyId: tom, time: "2024-04-27T13:00:00.000+08:00" });
-    await addFoodRecord(t.dataDir, { babyId: lina, time: "2024-04-25T12:00:00.000+08:00", ingredientIds: [1] });
+    await addFoodRecord(t.dataDir, {
+      babyId: lina,
+      time: "2024-04-25T12:00:00.000+08:00",
+      ingredientIds: [1],
+    });
     await addGrowthRecord(t.dataDir, { babyId: tom, time: "2024-04-25T10:00:00.000+08:00", weight: 9000 });
     await addDiaperRecord(t.dataDir, { babyId: tom, time: "2024-04-22T10:00:00.000+08:00" });
     const { data } = await page(father, "pageIndex=0&tz=Asia%2FShanghai");

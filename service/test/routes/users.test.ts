@@ -1,10 +1,10 @@
-import { sqliteFile } from "../../src/store/statements.js";
 import { scryptSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
 import { N } from "../../src/passwords.js";
 import { LOCK_MS, MAX_FAILURES } from "../../src/store/login_failures.js";
+import { sqliteFile } from "../../src/store/statements.js";
 import { issueToken, MAX_LIVE_TOKENS } from "../../src/store/tokens.js";
 import { createToken, createUser } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, signIn, useTestApp } from "../helper.js";
@@ -152,7 +152,7 @@ describe("sign-out and live sign-ins", () => {
     // Each later than the fixture's own token.
     const firstMs = Date.now() + 1000;
     for (let i = 0; i < MAX_LIVE_TOKENS + 2; i++) {
-      tokens.push(withDatabase(t.dataDir, (db) => issueToken(db, user.id, firstMs + i * 1000)));
+      tokens.push(await withDatabase(t.dataDir, (db) => issueToken(db, user.id, firstMs + i * 1000)));
     }
     const live = await Promise.all(tokens.map(async (token) => (await userInfo(token)).code === 200));
     expect(live).toEqual(tokens.map((_, i) => i >= 2));
@@ -167,11 +167,11 @@ describe("sign-out and live sign-ins", () => {
       withDatabase(t.dataDir, (db) =>
         sqliteFile(db).prepare("SELECT password_hash FROM users WHERE id = ?").pluck().get(user.id),
       );
-    withDatabase(t.dataDir, (db) =>
+    await withDatabase(t.dataDir, (db) =>
       sqliteFile(db).prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(oldHash, user.id),
     );
     await signIn(t.app, user.email, "Secret123");
-    expect(storedHash()).toMatch(new RegExp(`^scrypt\\$${N}\\$8\\$1\\$`));
+    expect(await storedHash()).toMatch(new RegExp(`^scrypt\\$${N}\\$8\\$1\\$`));
     await signIn(t.app, user.email, "Secret123");
   });
 });
