@@ -6,16 +6,10 @@ import type { Db } from "./db.js";
 import { removeOutboxMailsTo } from "./outbox.js";
 import { MEDIA_DIR } from "./routes/media.js";
 import { unheldMediaOf } from "./store/media.js";
-import { sqliteFile, stmt } from "./store/statements.js";
+import { inTransaction } from "./store/statements.js";
 
 /** How often the service looks for deleted accounts whose personal data is due to go. */
 export const CLEANUP_EVERY_MS = 60 * 60 * 1000;
-
-interface DueCleanup {
-  user_id: number;
-  email: string | null;
-  deleted_at_ms: number;
-}
 
 /**
  * Cleans the personal data of the accounts deleted long enough ago (store/account_deletion.ts):
@@ -24,42 +18,53 @@ interface DueCleanup {
  * that no family keeps (the avatar, uploads never used). What the family keeps stays: records,
  * album posts and their media, baby avatars and poop photos. Answers the users cleaned.
  */
-export function cleanDeletedAccounts(db: Db, dataDir: string, nowMs: number): number[] {
-  const due = stmt(db, "SELECT user_id, email, deleted_at_ms FROM account_cleanups WHERE due_at_ms <= ?").all(
-    nowMs,
-  ) as DueCleanup[];
+export async function cleanDeletedAccounts(db: Db, dataDir: string, nowMs: number): Promise<number[]> {
+  const due = await db
+    .selectFrom("account_cleanups")
+    .select(["user_id", "email", "deleted_at_ms"])
+    .where("due_at_ms", "<=", nowMs)
+    .execute();
+  const cleaned: number[] = [];
   for (const account of due) {
-    const files = sqliteFile(db)
-      .transaction(() => {
-        stmt(db, "UPDATE feedback SET contact = NULL WHERE user_id = ?").run(account.user_id);
-        stmt(db, "DELETE FROM legal_acceptances WHERE user_id = ?").run(account.user_id);
-        if (account.email !== null) {
-          stmt(db, "DELETE FROM login_failures WHERE email = ? AND window_start_ms <= ?").run(
-            account.email,
-            account.deleted_at_ms,
-          );
-        }
-        const media = unheldMediaOf(db, account.user_id);
-        const deleteMedium = stmt(db, "DELETE FROM media WHERE id = ?");
-        for (const m of media) deleteMedium.run(m.id);
-        stmt(db, "DELETE FROM account_cleanups WHERE user_id = ?").run(account.user_id);
-        return media.flatMap((m) => (m.name === null ? [] : [m.name]));
-      })
-      .immediate();
+    const files = await inTransaction(db, async (trx) => {
+      // Taken first: of two services cleaning at the same moment, one cleans each account.
+      const taken = await trx
+        .deleteFrom("account_cleanups")
+        .where("user_id", "=", account.user_id)
+        .executeTakeFirst();
+      if (taken.numDeletedRows === 0n) return undefined;
+      await trx
+        .updateTable("feedback")
+        .set({ contact: null })
+        .where("user_id", "=", account.user_id)
+        .execute();
+      await trx.deleteFrom("legal_acceptances").where("user_id", "=", account.user_id).execute();
+      if (account.email !== null) {
+        await trx
+          .deleteFrom("login_failures")
+          .where("email", "=", account.email)
+          .where("window_start_ms", "<=", account.deleted_at_ms)
+          .execute();
+      }
+      const media = await unheldMediaOf(trx, account.user_id);
+      const mediaIds = media.map((m) => m.id);
+      if (mediaIds.length > 0) await trx.deleteFrom("media").where("id", "in", mediaIds).execute();
+      return media.flatMap((m) => (m.name === null ? [] : [m.name]));
+    });
+    if (files === undefined) continue;
     for (const name of files) fs.rmSync(path.join(dataDir, MEDIA_DIR, name), { force: true });
     if (account.email !== null) removeOutboxMailsTo(dataDir, account.email, account.deleted_at_ms);
+    cleaned.push(account.user_id);
   }
-  return due.map((account) => account.user_id);
+  return cleaned;
 }
 
 /** Runs the cleanup a minute after start and then every CLEANUP_EVERY_MS, on the service's clock. */
 export function scheduleAccountCleanup(app: FastifyInstance): void {
   const run = () => {
-    try {
-      cleanDeletedAccounts(app.db, app.dataDir, app.clock().getTime());
-    } catch (error) {
+    cleanDeletedAccounts(app.db, app.dataDir, app.clock().getTime()).catch((error: unknown) => {
       app.log.error({ err: error }, "cleaning deleted accounts failed");
-    }
+    });
   };
   const first = setTimeout(run, 60_000).unref();
   const every = setInterval(run, CLEANUP_EVERY_MS).unref();

@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
-import { sqliteFile } from "../store/statements.js";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -15,6 +14,7 @@ import {
   legalIndex,
 } from "../legal/catalogue.js";
 import { acceptanceOf, insertAcceptance } from "../store/legal.js";
+import { inTransaction } from "../store/statements.js";
 
 const documentsQuery = z.object({ lang: z.string().optional(), scope: z.enum(LEGAL_SCOPES).optional() });
 const statusQuery = z.object({ lang: z.string().optional(), scope: z.enum(LEGAL_SCOPES) });
@@ -34,81 +34,93 @@ const iso = (ms: number | undefined) => (ms === undefined ? null : new Date(ms).
  * "legal/consent/status" and "legal/consent". The two with a login are never answered with 10013
  * (`agreementExempt`): the app's agreement flow itself sends them.
  */
-export const legalRoutes: FastifyPluginAsync = async (app) => {
+export const legalRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, dataDir, clock } = app;
   legalIndex(); // a missing or broken document fails the start, not a request
 
   /** The latest version of each document of the scope (all documents without a scope). */
-  app.get("/legal/documents", { config: { public: true } }, async (request) => {
-    const query = documentsQuery.parse(request.query);
-    const lang = contentLang(request.lang, query.lang);
-    return ok(
-      documentsOfScope(query.scope).map((doc) => {
-        const latest = latestVersion(dataDir, doc.key)!;
-        return {
-          key: doc.key,
-          title: doc.title[lang],
-          version: latest.version,
-          scope: doc.scope,
-          summary: doc.summary[lang],
-          contentType: "markdown",
-          contentUrl: contentUrl(doc.key, latest.version, lang),
-          required: true,
-          blocking: doc.blocking,
-          effectiveAt: latest.effectiveAt,
-        };
-      }),
-    );
-  });
+  app.get(
+    "/legal/documents",
+    { schema: { querystring: documentsQuery }, config: { public: true } },
+    async (request) => {
+      const { query } = request;
+      const lang = contentLang(request.lang, query.lang);
+      return ok(
+        documentsOfScope(query.scope).map((doc) => {
+          const latest = latestVersion(dataDir, doc.key)!;
+          return {
+            key: doc.key,
+            title: doc.title[lang],
+            version: latest.version,
+            scope: doc.scope,
+            summary: doc.summary[lang],
+            contentType: "markdown",
+            contentUrl: contentUrl(doc.key, latest.version, lang),
+            required: true,
+            blocking: doc.blocking,
+            effectiveAt: latest.effectiveAt,
+          };
+        }),
+      );
+    },
+  );
 
   /**
    * Every document of the scope with its latest version; "needsAcceptance" is true until the
    * signed-in user accepted exactly that version. "acceptedVersion" and "acceptedAt" name the
    * acceptance of the latest version, else the user's most recent one of the key.
    */
-  app.get("/legal/consent/status", { config: { agreementExempt: true } }, async (request) => {
-    const query = statusQuery.parse(request.query);
-    const lang = contentLang(request.lang, query.lang);
-    const userId = request.user!.id;
-    const requirement = (doc: LegalDocumentEntry) => {
-      const latest = latestVersion(dataDir, doc.key)!;
-      const accepted = acceptanceOf(db, userId, doc.key, latest.version);
-      return {
-        key: doc.key,
-        title: doc.title[lang],
-        scope: doc.scope,
-        latestVersion: latest.version,
-        summary: doc.summary[lang],
-        contentType: "markdown",
-        contentUrl: contentUrl(doc.key, latest.version, lang),
-        needsAcceptance: accepted?.version !== latest.version,
-        blocking: doc.blocking,
-        acceptedVersion: accepted?.version ?? null,
-        effectiveAt: latest.effectiveAt,
-        acceptedAt: iso(accepted?.accepted_at_ms),
+  app.get(
+    "/legal/consent/status",
+    { schema: { querystring: statusQuery }, config: { agreementExempt: true } },
+    async (request) => {
+      const { query } = request;
+      const lang = contentLang(request.lang, query.lang);
+      const userId = request.user.id;
+      const requirement = async (doc: LegalDocumentEntry) => {
+        const latest = latestVersion(dataDir, doc.key)!;
+        const accepted = await acceptanceOf(db, userId, doc.key, latest.version);
+        return {
+          key: doc.key,
+          title: doc.title[lang],
+          scope: doc.scope,
+          latestVersion: latest.version,
+          summary: doc.summary[lang],
+          contentType: "markdown",
+          contentUrl: contentUrl(doc.key, latest.version, lang),
+          needsAcceptance: accepted?.version !== latest.version,
+          blocking: doc.blocking,
+          acceptedVersion: accepted?.version ?? null,
+          effectiveAt: latest.effectiveAt,
+          acceptedAt: iso(accepted?.accepted_at_ms),
+        };
       };
-    };
-    return ok({ scope: query.scope, requiredConsents: documentsOfScope(query.scope).map(requirement) });
-  });
+      const requiredConsents = await Promise.all(documentsOfScope(query.scope).map(requirement));
+      return ok({ scope: query.scope, requiredConsents });
+    },
+  );
 
   /**
    * Records each item (user, key, version, time, and the platform and app version sent) in one
    * transaction. Any version that exists may be accepted (an older one does not satisfy the
    * agreement check); an unknown key or version refuses the whole request.
    */
-  app.post("/legal/consent", { config: { agreementExempt: true } }, async (request) => {
-    const body = consentBody.parse(request.body);
-    for (const item of body.items) {
-      if (!findVersion(dataDir, item.key, item.version)) {
-        throw new ApiError(Code.BAD_INPUT, "legalUnknown", { key: item.key, version: item.version });
+  app.post(
+    "/legal/consent",
+    { schema: { body: consentBody }, config: { agreementExempt: true } },
+    async (request) => {
+      const { body } = request;
+      const userId = request.user.id;
+      for (const item of body.items) {
+        if (!findVersion(dataDir, item.key, item.version)) {
+          throw new ApiError(Code.BAD_INPUT, "legalUnknown", { key: item.key, version: item.version });
+        }
       }
-    }
-    const nowMs = clock().getTime();
-    sqliteFile(db)
-      .transaction(() => {
+      const nowMs = clock().getTime();
+      await inTransaction(db, async (trx) => {
         for (const item of body.items) {
-          insertAcceptance(db, {
-            userId: request.user!.id,
+          await insertAcceptance(trx, {
+            userId,
             key: item.key,
             version: item.version,
             platform: body.platform ?? null,
@@ -116,10 +128,10 @@ export const legalRoutes: FastifyPluginAsync = async (app) => {
             nowMs,
           });
         }
-      })
-      .immediate();
-    return ok({ accepted: body.items.map((item) => ({ key: item.key, version: item.version })) });
-  });
+      });
+      return ok({ accepted: body.items.map((item) => ({ key: item.key, version: item.version })) });
+    },
+  );
 };
 
 const bodyParams = z.object({
@@ -134,14 +146,18 @@ const bodyParams = z.object({
  * login token) exists, and a link in a document opens in the browser without one. A token that
  * the app sends along is simply not needed. Unknown documents, versions and languages are 404.
  */
-export const legalDocumentRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/legal/:key/:version/:file", { config: { public: true } }, async (request, reply) => {
-    const params = bodyParams.parse(request.params);
-    const lang = /^(zh|en|ja|de)\.md$/.exec(params.file)?.[1] as Lang | undefined;
-    const body = lang ? documentBody(app.dataDir, params.key, params.version, lang) : undefined;
-    if (body === undefined) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    reply.header("cache-control", "no-cache");
-    reply.header("x-content-type-options", "nosniff");
-    return reply.type("text/markdown; charset=utf-8").send(body);
-  });
+export const legalDocumentRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    "/legal/:key/:version/:file",
+    { schema: { params: bodyParams }, config: { public: true } },
+    async (request, reply) => {
+      const { params } = request;
+      const lang = /^(zh|en|ja|de)\.md$/.exec(params.file)?.[1] as Lang | undefined;
+      const body = lang ? documentBody(app.dataDir, params.key, params.version, lang) : undefined;
+      if (body === undefined) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+      reply.header("cache-control", "no-cache");
+      reply.header("x-content-type-options", "nosniff");
+      return reply.type("text/markdown; charset=utf-8").send(body);
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -47,17 +47,17 @@ const feedbackBody = z.object({
   source: optionalText(32),
 });
 
-export const profileRoutes: FastifyPluginAsync = async (app) => {
+export const profileRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /** The caller, the caller's family space (null without one) and the babies "baby/list" answers. */
   app.get("/user/userprofile", async (request) => {
-    const user = request.user!;
-    const familyId = familyIdOfUser(db, user.id);
-    const family = familyId !== undefined ? findFamily(db, familyId) : undefined;
+    const { user } = request;
+    const familyId = await familyIdOfUser(db, user.id);
+    const family = familyId !== undefined ? await findFamily(db, familyId) : undefined;
     return ok({
       familyVo: family ? toFamilyVo(family) : null,
-      babyVoList: listBabiesOfUser(db, user.id).map(toBabyVo),
+      babyVoList: (await listBabiesOfUser(db, user.id)).map(toBabyVo),
       userVo: toUserVo(user),
     });
   });
@@ -68,25 +68,38 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
    * 10007), not that the login expired; and so that an account can be deleted without first
    * accepting a newer user agreement.
    */
-  app.post("/user/account/cancel", { config: { public: true } }, async (request) => {
-    const token = request.headers.authorization;
-    const nowMs = clock().getTime();
-    const user = token ? await userForToken(db, token, nowMs) : undefined;
-    if (!user) {
-      if (token && isTokenOfDeletedAccount(db, token, nowMs))
+  app.post(
+    "/user/account/cancel",
+    {
+      schema: { body: cancelBody },
+      config: { public: true },
+      // Before the body is read: the login decides first.
+      onRequest: async (request) => {
+        const token = request.headers.authorization;
+        const nowMs = clock().getTime();
+        const user = token ? await userForToken(db, token, nowMs) : undefined;
+        if (!user) {
+          if (token && (await isTokenOfDeletedAccount(db, token, nowMs))) {
+            throw new ApiError(Code.ACCOUNT_GONE, "accountGone");
+          }
+          throw new ApiError(Code.LOGIN_REQUIRED, "loginRequired");
+        }
+        request.signedInUser = user;
+      },
+    },
+    async (request) => {
+      const { body } = request;
+      if (body.confirmText.trim() !== DELETION_PHRASE) throw new ApiError(Code.BAD_INPUT, "confirmTextWrong");
+      if (!(await deleteAccount(db, request.user.id, body.reason || undefined, clock().getTime()))) {
         throw new ApiError(Code.ACCOUNT_GONE, "accountGone");
-      throw new ApiError(Code.LOGIN_REQUIRED, "loginRequired");
-    }
-    const body = cancelBody.parse(request.body);
-    if (body.confirmText.trim() !== DELETION_PHRASE) throw new ApiError(Code.BAD_INPUT, "confirmTextWrong");
-    deleteAccount(db, user.id, body.reason || undefined, nowMs);
-    return ok(null);
-  });
+      }
+      return ok(null);
+    },
+  );
 
   /** Stored for reading by the team; nothing is sent anywhere. */
-  app.post("/user/feedback", async (request) => {
-    const body = feedbackBody.parse(request.body);
-    insertFeedback(db, { ...body, userId: request.user!.id, nowMs: clock().getTime() });
+  app.post("/user/feedback", { schema: { body: feedbackBody } }, async (request) => {
+    await insertFeedback(db, { ...request.body, userId: request.user.id, nowMs: clock().getTime() });
     return ok(null);
   });
 };

@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
-import { sqliteFile } from "../store/statements.js";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { CODE_SENDING_LIMIT, REGISTRATION_LIMIT } from "../client_limits.js";
@@ -13,10 +12,12 @@ import { REGISTRATION_FILE, readSettings, registrationSettingsSchema } from "../
 import { insertAcceptance } from "../store/legal.js";
 import {
   CODE_LIFETIME_MS,
+  type CodeRow,
   codeMatches,
-  countWrongTry,
+  countTry,
   deleteCode,
   findCode,
+  forgiveTry,
   MAX_TRIES,
   MAX_TRIES_PER_HOUR,
   newCode,
@@ -25,6 +26,7 @@ import {
   TRY_HOUR_MS,
   triesThisHour,
 } from "../store/registration_codes.js";
+import { inTransaction } from "../store/statements.js";
 import { issueToken } from "../store/tokens.js";
 import { findUserByEmail, findUserById, insertUser, normalizeEmail, toUserVo } from "../store/users.js";
 
@@ -66,31 +68,36 @@ export function passwordFollowsRule(password: string): boolean {
 }
 
 /**
- * Why `code` is refused for the address at `nowMs`, or undefined when it is the code sent. A wrong
- * code is counted, and committed with the refusal.
+ * Checks `code` for the address at `nowMs` and answers the stored hash of the code when it is the
+ * code sent; throws the refusal otherwise. Each try is counted before the code is compared, so
+ * that tries sent at the same moment cannot pass the limits together; the try of the right code
+ * is taken back.
  */
-function codeRefusal(db: Db, email: string, code: string, nowMs: number): ApiError | undefined {
-  return sqliteFile(db)
-    .transaction((): ApiError | undefined => {
-      const row = findCode(db, email);
-      if (!row) return new ApiError(Code.CODE_REFUSED, "codeMissing");
-      if (nowMs >= row.expires_at_ms) return new ApiError(Code.CODE_REFUSED, "codeExpired");
-      const hourTries = triesThisHour(row, nowMs);
-      const hourLeft = MAX_TRIES_PER_HOUR - hourTries;
-      const hourRefusal = () =>
-        new ApiError(Code.CODE_REFUSED, "codeTriesPerHour", {
-          minutes: Math.max(1, Math.ceil((row.hour_start_ms + TRY_HOUR_MS - nowMs) / 60_000)),
-        });
-      if (hourLeft <= 0) return hourRefusal();
-      if (row.tries >= MAX_TRIES) return new ApiError(Code.CODE_REFUSED, "codeTooManyTries");
-      if (codeMatches(code, row.code_hash)) return undefined;
-      countWrongTry(db, email, nowMs);
-      if (hourTries === 0) row.hour_start_ms = nowMs;
-      const left = Math.min(MAX_TRIES - row.tries, hourLeft) - 1;
-      if (left > 0) return new ApiError(Code.CODE_REFUSED, "codeWrong", { left });
-      return hourLeft - 1 <= 0 ? hourRefusal() : new ApiError(Code.CODE_REFUSED, "codeTooManyTries");
-    })
-    .immediate();
+async function checkCode(db: Db, email: string, code: string, nowMs: number): Promise<string> {
+  for (;;) {
+    const row = await findCode(db, email);
+    if (!row) throw new ApiError(Code.CODE_REFUSED, "codeMissing");
+    if (nowMs >= row.expires_at_ms) throw new ApiError(Code.CODE_REFUSED, "codeExpired");
+    if (triesThisHour(row, nowMs) >= MAX_TRIES_PER_HOUR) throw hourRefusal(row, nowMs);
+    if (row.tries >= MAX_TRIES) throw new ApiError(Code.CODE_REFUSED, "codeTooManyTries");
+    const counted = await countTry(db, email, row.code_hash, nowMs);
+    // Replaced or tried meanwhile: the refusal follows the row as it is now.
+    if (!counted) continue;
+    if (codeMatches(code, counted.code_hash)) {
+      await forgiveTry(db, email, counted.code_hash);
+      return counted.code_hash;
+    }
+    const hourLeft = MAX_TRIES_PER_HOUR - counted.hour_tries;
+    const left = Math.min(MAX_TRIES - counted.tries, hourLeft);
+    if (left > 0) throw new ApiError(Code.CODE_REFUSED, "codeWrong", { left });
+    throw hourLeft <= 0 ? hourRefusal(counted, nowMs) : new ApiError(Code.CODE_REFUSED, "codeTooManyTries");
+  }
+}
+
+function hourRefusal(row: CodeRow, nowMs: number): ApiError {
+  return new ApiError(Code.CODE_REFUSED, "codeTriesPerHour", {
+    minutes: Math.max(1, Math.ceil((row.hour_start_ms + TRY_HOUR_MS - nowMs) / 60_000)),
+  });
 }
 
 const CODE_MAIL: Record<Lang, { subject: string; text: (code: string) => string }> = {
@@ -127,7 +134,7 @@ function registrationSettings(dataDir: string) {
  * Codes are delivered to the outbox folder and the console (outbox.ts); their limits are in
  * store/registration_codes.ts.
  */
-export const registrationRoutes: FastifyPluginAsync = async (app) => {
+export const registrationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock, dataDir } = app;
 
   /** {"enabled": true} only when registration.json in the data folder enables invites. */
@@ -142,12 +149,12 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
    */
   app.post(
     "/user/register/send-code",
-    { config: { public: true, rateLimit: CODE_SENDING_LIMIT } },
+    { schema: { body: sendCodeBody }, config: { public: true, rateLimit: CODE_SENDING_LIMIT } },
     async (request) => {
-      const body = sendCodeBody.parse(request.body);
+      const { body } = request;
       const email = checkedEmail(body.email);
       const nowMs = clock().getTime();
-      const previous = findCode(db, email);
+      const previous = await findCode(db, email);
       if (previous && nowMs - previous.sent_at_ms < RESEND_INTERVAL_MS) {
         const seconds = Math.max(1, Math.ceil((previous.sent_at_ms + RESEND_INTERVAL_MS - nowMs) / 1000));
         throw new ApiError(Code.CODE_TOO_SOON, "codeTooSoon", { seconds });
@@ -161,7 +168,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
         code,
         nowMs,
       });
-      putCode(db, email, code, nowMs);
+      await putCode(db, email, code, nowMs);
       request.log.info(
         { email, code, file },
         `Registration code for ${email}: ${code} (valid for 10 minutes)`,
@@ -177,42 +184,38 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
    * checked before the password is hashed, so a guess costs no hash, and before the address is
    * looked up, so only who holds the code learns that it already has an account.
    */
-  app.post("/user/register", { config: { public: true, rateLimit: REGISTRATION_LIMIT } }, async (request) => {
-    const body = registerBody.parse(request.body);
-    const email = checkedEmail(body.email);
-    if (!passwordFollowsRule(body.password)) throw new ApiError(Code.BAD_INPUT, "passwordRule");
-    const settings = registrationSettings(dataDir);
-    if (settings.inviteEnabled) {
-      const invite = body.inviteCode?.toLowerCase() ?? "";
-      if (!settings.inviteCodes.some((c) => c.toLowerCase() === invite)) {
-        throw new ApiError(Code.INVITE_REFUSED, "inviteInvalid");
-      }
-    }
-    const agreement = latestVersion(dataDir, USER_AGREEMENT)!;
-    if (body.agreementVersion !== agreement.version) {
-      throw new ApiError(Code.AGREEMENT_OUTDATED, "agreementOutdated");
-    }
-    const nowMs = clock().getTime();
-    const refusal = codeRefusal(db, email, body.code, nowMs);
-    if (refusal) throw refusal;
-    if (findUserByEmail(db, email)) throw new ApiError(Code.EMAIL_TAKEN, "emailTaken");
-
-    const passwordHash = await hashPassword(body.password);
-    const outcome = sqliteFile(db)
-      .transaction((): { refusal: ApiError } | { userId: number; token: string } => {
-        if (findUserByEmail(db, email)) return { refusal: new ApiError(Code.EMAIL_TAKEN, "emailTaken") };
-        // A registration that ran meanwhile with the same code has used it up.
-        const row = findCode(db, email);
-        if (!row || !codeMatches(body.code, row.code_hash)) {
-          return { refusal: new ApiError(Code.CODE_REFUSED, "codeMissing") };
+  app.post(
+    "/user/register",
+    { schema: { body: registerBody }, config: { public: true, rateLimit: REGISTRATION_LIMIT } },
+    async (request) => {
+      const { body } = request;
+      const email = checkedEmail(body.email);
+      if (!passwordFollowsRule(body.password)) throw new ApiError(Code.BAD_INPUT, "passwordRule");
+      const settings = registrationSettings(dataDir);
+      if (settings.inviteEnabled) {
+        const invite = body.inviteCode?.toLowerCase() ?? "";
+        if (!settings.inviteCodes.some((c) => c.toLowerCase() === invite)) {
+          throw new ApiError(Code.INVITE_REFUSED, "inviteInvalid");
         }
-        deleteCode(db, email);
-        const userId = insertUser(db, { email, passwordHash, isInit: false, nowMs });
-        insertAcceptance(db, { userId, key: USER_AGREEMENT, version: agreement.version, nowMs });
-        return { userId, token: issueToken(db, userId, nowMs) };
-      })
-      .immediate();
-    if ("refusal" in outcome) throw outcome.refusal;
-    return ok(toUserVo(findUserById(db, outcome.userId)!, outcome.token));
-  });
+      }
+      const agreement = latestVersion(dataDir, USER_AGREEMENT)!;
+      if (body.agreementVersion !== agreement.version) {
+        throw new ApiError(Code.AGREEMENT_OUTDATED, "agreementOutdated");
+      }
+      const nowMs = clock().getTime();
+      const codeHash = await checkCode(db, email, body.code, nowMs);
+      if (await findUserByEmail(db, email)) throw new ApiError(Code.EMAIL_TAKEN, "emailTaken");
+
+      const passwordHash = await hashPassword(body.password);
+      const { userId, token } = await inTransaction(db, async (trx) => {
+        // Used once: a registration that ran meanwhile with the same code has used it up.
+        if (!(await deleteCode(trx, email, codeHash))) throw new ApiError(Code.CODE_REFUSED, "codeMissing");
+        if (await findUserByEmail(trx, email)) throw new ApiError(Code.EMAIL_TAKEN, "emailTaken");
+        const userId = await insertUser(trx, { email, passwordHash, isInit: false, nowMs });
+        await insertAcceptance(trx, { userId, key: USER_AGREEMENT, version: agreement.version, nowMs });
+        return { userId, token: await issueToken(trx, userId, nowMs) };
+      });
+      return ok(toUserVo((await findUserById(db, userId))!, token));
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { SIGN_IN_LIMIT } from "../client_limits.js";
@@ -25,8 +25,9 @@ const loginBody = z.object({
 /** A nickname has at most this many characters (code points). */
 export const NICKNAME_MAX = 40;
 
-// Every value is text in the app's requests; a role sent as a JSON number is taken as well.
-const profileBody = z.object({
+// Every value is text in the app's requests; a role sent as a JSON number is taken as well. A
+// request without a body changes nothing.
+const profileFields = z.object({
   nickname: z.string().max(400).optional(),
   role: z
     .union([z.string().trim(), z.number()])
@@ -36,8 +37,9 @@ const profileBody = z.object({
     .optional(),
   avatar: z.string().trim().max(512).optional(),
 });
+const profileBody = z.preprocess((body) => body ?? {}, profileFields);
 
-export const userRoutes: FastifyPluginAsync = async (app) => {
+export const userRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /**
@@ -47,26 +49,32 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
    * limited across addresses as well (client_limits.ts). A hash of an older cost is replaced by
    * one of today's cost once the password is known to match.
    */
-  app.post("/user/login", { config: { public: true, rateLimit: SIGN_IN_LIMIT } }, async (request) => {
-    const body = loginBody.parse(request.body);
-    const email = normalizeEmail(body.email);
-    const nowMs = clock().getTime();
-    const lock = beginAttempt(db, email, request.ip, nowMs);
-    if (lock !== undefined) {
-      throw new ApiError(Code.LOGIN_THROTTLED, "loginThrottled", {
-        minutes: Math.max(1, Math.ceil((lock - nowMs) / 60_000)),
-      });
-    }
+  app.post(
+    "/user/login",
+    { schema: { body: loginBody }, config: { public: true, rateLimit: SIGN_IN_LIMIT } },
+    async (request) => {
+      const { body } = request;
+      const email = normalizeEmail(body.email);
+      const nowMs = clock().getTime();
+      const lock = await beginAttempt(db, email, request.ip, nowMs);
+      if (lock !== undefined) {
+        throw new ApiError(Code.LOGIN_THROTTLED, "loginThrottled", {
+          minutes: Math.max(1, Math.ceil((lock - nowMs) / 60_000)),
+        });
+      }
 
-    const user = findUserByEmail(db, email);
-    const matches = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !matches) throw new ApiError(Code.WRONG_CREDENTIALS, "wrongCredentials");
-    clearFailures(db, email, request.ip);
-    if (needsRehash(user.password_hash)) setPasswordHash(db, user.id, await hashPassword(body.password));
-    return ok(toUserVo(user, issueToken(db, user.id, nowMs)));
-  });
+      const user = await findUserByEmail(db, email);
+      const matches = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
+      if (!user || !matches) throw new ApiError(Code.WRONG_CREDENTIALS, "wrongCredentials");
+      await clearFailures(db, email, request.ip);
+      if (needsRehash(user.password_hash)) {
+        await setPasswordHash(db, user.id, await hashPassword(body.password));
+      }
+      return ok(toUserVo(user, await issueToken(db, user.id, nowMs)));
+    },
+  );
 
-  app.get("/user/userinfo/get", async (request) => ok(toUserVo(request.user!)));
+  app.get("/user/userinfo/get", async (request) => ok(toUserVo(request.user)));
 
   /**
    * Sign-out: the token of the request stops working at once. Public, and answered alike for an
@@ -74,7 +82,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
    */
   app.post("/user/logout", { config: { public: true } }, async (request) => {
     const token = request.headers.authorization;
-    if (token) revokeToken(db, token);
+    if (token) await revokeToken(db, token);
     return ok(null);
   });
 
@@ -86,9 +94,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
    * elsewhere, to which family members' apps would send their login token. The profile is
    * complete (isInit) once it has a nickname and a role.
    */
-  app.post("/user/userinfo", async (request) => {
-    const body = profileBody.parse(request.body ?? {});
-    const user = request.user!;
+  app.post("/user/userinfo", { schema: { body: profileBody } }, async (request) => {
+    const { body, user } = request;
     if (body.nickname !== undefined) {
       if (body.nickname.trim() === "") throw new ApiError(Code.BAD_INPUT, "nicknameBlank");
       if ([...body.nickname].length > NICKNAME_MAX) {
@@ -99,10 +106,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     if (body.avatar !== undefined) {
       if (body.avatar === "") avatar = null;
       else if (body.avatar === user.avatar) avatar = user.avatar;
-      else if (isOwnUploadedImage(db, user.id, body.avatar)) avatar = body.avatar;
+      else if (await isOwnUploadedImage(db, user.id, body.avatar)) avatar = body.avatar;
       else throw new ApiError(Code.BAD_INPUT, "avatarInvalid");
     }
-    updateProfile(db, user.id, { nickname: body.nickname, role: body.role, avatar });
-    return ok(toUserVo(findUserById(db, user.id)!));
+    await updateProfile(db, user.id, { nickname: body.nickname, role: body.role, avatar });
+    return ok(toUserVo((await findUserById(db, user.id))!));
   });
 };

@@ -1,5 +1,4 @@
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
 
 export interface NewFeedback {
   userId: number;
@@ -15,25 +14,23 @@ export interface NewFeedback {
   nowMs: number;
 }
 
-export function insertFeedback(db: Db, f: NewFeedback): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO feedback (user_id, type, title, content, contact, platform, app_version, build_number,
-         language, source, create_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      f.userId,
-      f.type,
-      f.title ?? null,
-      f.content,
-      f.contact ?? null,
-      f.platform ?? null,
-      f.appVersion ?? null,
-      f.buildNumber ?? null,
-      f.language ?? null,
-      f.source ?? null,
-      f.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertFeedback(db: Db, f: NewFeedback): Promise<number> {
+  const row = await db
+    .insertInto("feedback")
+    .values({
+      user_id: f.userId,
+      type: f.type,
+      title: f.title ?? null,
+      content: f.content,
+      contact: f.contact ?? null,
+      platform: f.platform ?? null,
+      app_version: f.appVersion ?? null,
+      build_number: f.buildNumber ?? null,
+      language: f.language ?? null,
+      source: f.source ?? null,
+      create_time_ms: f.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -1,5 +1,4 @@
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
 
 export interface NewAcceptance {
   userId: number;
@@ -11,12 +10,19 @@ export interface NewAcceptance {
 }
 
 /** Records an acceptance; accepting a version again keeps the first record (and its time). */
-export function insertAcceptance(db: Db, a: NewAcceptance): void {
-  stmt(
-    db,
-    `INSERT INTO legal_acceptances (user_id, doc_key, version, platform, app_version, accepted_at_ms)
-     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, doc_key, version) DO NOTHING`,
-  ).run(a.userId, a.key, a.version, a.platform ?? null, a.appVersion ?? null, a.nowMs);
+export async function insertAcceptance(db: Db, a: NewAcceptance): Promise<void> {
+  await db
+    .insertInto("legal_acceptances")
+    .values({
+      user_id: a.userId,
+      doc_key: a.key,
+      version: a.version,
+      platform: a.platform ?? null,
+      app_version: a.appVersion ?? null,
+      accepted_at_ms: a.nowMs,
+    })
+    .onConflict((oc) => oc.columns(["user_id", "doc_key", "version"]).doNothing())
+    .execute();
 }
 
 export async function hasAccepted(db: Db, userId: number, key: string, version: string): Promise<boolean> {
@@ -41,10 +47,15 @@ export function acceptanceOf(
   userId: number,
   key: string,
   version: string,
-): AcceptanceRow | undefined {
-  return stmt(
-    db,
-    `SELECT version, accepted_at_ms FROM legal_acceptances WHERE user_id = ? AND doc_key = ?
-     ORDER BY (version = ?) DESC, accepted_at_ms DESC, id DESC LIMIT 1`,
-  ).get(userId, key, version) as AcceptanceRow | undefined;
+): Promise<AcceptanceRow | undefined> {
+  return db
+    .selectFrom("legal_acceptances")
+    .select(["version", "accepted_at_ms"])
+    .where("user_id", "=", userId)
+    .where("doc_key", "=", key)
+    .orderBy((eb) => eb.case().when("version", "=", version).then(1).else(0).end(), "desc")
+    .orderBy("accepted_at_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
 }

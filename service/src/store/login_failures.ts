@@ -1,5 +1,4 @@
 import type { Db } from "../db.js";
-import { sqliteFile, stmt } from "./statements.js";
 
 /**
  * Throttling of sign-ins per e-mail address and client address: after MAX_FAILURES wrong
@@ -12,40 +11,67 @@ export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_MS = 15 * 60 * 1000;
 
-interface FailureRow {
-  failure_count: number;
-  window_start_ms: number;
-  locked_until_ms: number | null;
-}
-
 /**
  * Counts an attempt to sign in to `email` from `client` as a failure until `clearFailures`
  * forgives it. Answers the end of the lock when the pair is locked (nothing is counted then), or
  * undefined when the password may be checked.
  */
-export function beginAttempt(db: Db, email: string, client: string, nowMs: number): number | undefined {
-  const run = sqliteFile(db).transaction((): number | undefined => {
-    const row = stmt(
-      db,
-      "SELECT failure_count, window_start_ms, locked_until_ms FROM login_failures WHERE email = ? AND client = ?",
-    ).get(email, client) as FailureRow | undefined;
-    if (row?.locked_until_ms != null && row.locked_until_ms > nowMs) return row.locked_until_ms;
-    const inWindow = row !== undefined && nowMs - row.window_start_ms < FAILURE_WINDOW_MS;
-    const count = inWindow ? row.failure_count + 1 : 1;
-    const lock = count >= MAX_FAILURES ? nowMs + LOCK_MS : null;
-    stmt(
-      db,
-      `INSERT INTO login_failures (email, client, failure_count, window_start_ms, locked_until_ms)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (email, client) DO UPDATE SET failure_count = excluded.failure_count,
-         window_start_ms = excluded.window_start_ms, locked_until_ms = excluded.locked_until_ms`,
-    ).run(email, client, lock === null ? count : 0, inWindow ? row.window_start_ms : nowMs, lock);
-    return undefined;
-  });
-  return run.immediate();
+export async function beginAttempt(
+  db: Db,
+  email: string,
+  client: string,
+  nowMs: number,
+): Promise<number | undefined> {
+  // One statement counts the attempt unless the pair is locked, so that two attempts at the same
+  // moment (in one process or two) are both counted, or refused.
+  const counted = await db
+    .insertInto("login_failures")
+    .values({ email, client, failure_count: 1, window_start_ms: nowMs, locked_until_ms: null })
+    .onConflict((oc) =>
+      oc
+        .columns(["email", "client"])
+        .doUpdateSet((eb) => {
+          const windowStart = eb.ref("login_failures.window_start_ms");
+          const inWindow = eb(windowStart, ">", nowMs - FAILURE_WINDOW_MS);
+          const count = eb
+            .case()
+            .when(inWindow)
+            .then(eb(eb.ref("login_failures.failure_count"), "+", 1))
+            .else(1)
+            .end();
+          const locks = eb(count, ">=", MAX_FAILURES);
+          return {
+            failure_count: eb.case().when(locks).then(0).else(count).end(),
+            window_start_ms: eb.case().when(inWindow).then(windowStart).else(nowMs).end(),
+            locked_until_ms: eb
+              .case()
+              .when(locks)
+              .then(eb.cast<number>(eb.val(nowMs + LOCK_MS), "bigint"))
+              .else(null)
+              .end(),
+          };
+        })
+        .where((eb) =>
+          eb.or([
+            eb("login_failures.locked_until_ms", "is", null),
+            eb("login_failures.locked_until_ms", "<=", nowMs),
+          ]),
+        ),
+    )
+    .returning("failure_count")
+    .executeTakeFirst();
+  if (counted) return undefined;
+  const lock = await db
+    .selectFrom("login_failures")
+    .select("locked_until_ms")
+    .where("email", "=", email)
+    .where("client", "=", client)
+    .executeTakeFirst();
+  // Not counted means locked when the statement ran, even if a sign-in cleared it since.
+  return lock?.locked_until_ms ?? nowMs;
 }
 
 /** Forgets the failures of the pair after a successful sign-in. */
-export function clearFailures(db: Db, email: string, client: string): void {
-  stmt(db, "DELETE FROM login_failures WHERE email = ? AND client = ?").run(email, client);
+export async function clearFailures(db: Db, email: string, client: string): Promise<void> {
+  await db.deleteFrom("login_failures").where("email", "=", email).where("client", "=", client).execute();
 }

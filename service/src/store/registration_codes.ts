@@ -1,6 +1,5 @@
 import { hash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
 
 /**
  * Registration e-mail codes: six digits, valid for CODE_LIFETIME_MS, at most one sent per
@@ -44,31 +43,88 @@ export function codeMatches(code: string, stored: string): boolean {
   return timingSafeEqual(Buffer.from(actual, "hex"), Buffer.from(expected, "hex"));
 }
 
-export function findCode(db: Db, email: string): CodeRow | undefined {
-  return stmt(db, "SELECT * FROM registration_codes WHERE email = ?").get(email) as CodeRow | undefined;
+export function findCode(db: Db, email: string): Promise<CodeRow | undefined> {
+  return db.selectFrom("registration_codes").selectAll().where("email", "=", email).executeTakeFirst();
 }
 
 /** Stores a new code for the address, replacing an earlier one and its tries, not those of the hour. */
-export function putCode(db: Db, email: string, code: string, nowMs: number): void {
-  stmt(
-    db,
-    `INSERT INTO registration_codes (email, code_hash, sent_at_ms, expires_at_ms, tries) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, sent_at_ms = excluded.sent_at_ms,
-       expires_at_ms = excluded.expires_at_ms, tries = 0`,
-  ).run(email, hashCode(code), nowMs, nowMs + CODE_LIFETIME_MS);
+export async function putCode(db: Db, email: string, code: string, nowMs: number): Promise<void> {
+  await db
+    .insertInto("registration_codes")
+    .values({
+      email,
+      code_hash: hashCode(code),
+      sent_at_ms: nowMs,
+      expires_at_ms: nowMs + CODE_LIFETIME_MS,
+      tries: 0,
+    })
+    .onConflict((oc) =>
+      oc.column("email").doUpdateSet((eb) => ({
+        code_hash: eb.ref("excluded.code_hash"),
+        sent_at_ms: eb.ref("excluded.sent_at_ms"),
+        expires_at_ms: eb.ref("excluded.expires_at_ms"),
+        tries: 0,
+      })),
+    )
+    .execute();
 }
 
-export function countWrongTry(db: Db, email: string, nowMs: number): void {
-  // Every right-hand side reads the row as it was before the update.
-  stmt(
-    db,
-    `UPDATE registration_codes SET tries = tries + 1,
-       hour_tries = CASE WHEN ? - hour_start_ms < ? THEN hour_tries + 1 ELSE 1 END,
-       hour_start_ms = CASE WHEN ? - hour_start_ms < ? THEN hour_start_ms ELSE ? END
-     WHERE email = ?`,
-  ).run(nowMs, TRY_HOUR_MS, nowMs, TRY_HOUR_MS, nowMs, email);
+/**
+ * Counts a try of the code stored as `codeHash`, unless the code has expired or its tries or the
+ * address's tries of the hour are used up. Answers the row as counted, or undefined when nothing
+ * was counted (the code is gone, was replaced or has no tries left). One statement decides, so
+ * tries entered at the same moment cannot pass the limits together.
+ */
+export function countTry(
+  db: Db,
+  email: string,
+  codeHash: string,
+  nowMs: number,
+): Promise<CodeRow | undefined> {
+  const hourStart = nowMs - TRY_HOUR_MS;
+  return db
+    .updateTable("registration_codes")
+    .set((eb) => {
+      // Every right-hand side reads the row as it was before the update.
+      const inHour = eb("hour_start_ms", ">", hourStart);
+      return {
+        tries: eb("tries", "+", 1),
+        hour_tries: eb
+          .case()
+          .when(inHour)
+          .then(eb("hour_tries", "+", 1))
+          .else(1)
+          .end(),
+        hour_start_ms: eb.case().when(inHour).then(eb.ref("hour_start_ms")).else(nowMs).end(),
+      };
+    })
+    .where("email", "=", email)
+    .where("code_hash", "=", codeHash)
+    .where("expires_at_ms", ">", nowMs)
+    .where("tries", "<", MAX_TRIES)
+    .where((eb) => eb.or([eb("hour_start_ms", "<=", hourStart), eb("hour_tries", "<", MAX_TRIES_PER_HOUR)]))
+    .returningAll()
+    .executeTakeFirst();
 }
 
-export function deleteCode(db: Db, email: string): void {
-  stmt(db, "DELETE FROM registration_codes WHERE email = ?").run(email);
+/** Takes back the try `countTry` counted for the code stored as `codeHash`: a right code costs none. */
+export async function forgiveTry(db: Db, email: string, codeHash: string): Promise<void> {
+  await db
+    .updateTable("registration_codes")
+    .set((eb) => ({ tries: eb("tries", "-", 1), hour_tries: eb("hour_tries", "-", 1) }))
+    .where("email", "=", email)
+    .where("code_hash", "=", codeHash)
+    .where("tries", ">", 0)
+    .where("hour_tries", ">", 0)
+    .execute();
+}
+
+/** Uses up the code stored as `codeHash`; false when it is gone or was replaced meanwhile. */
+export async function deleteCode(db: Db, email: string, codeHash: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom("registration_codes")
+    .where("email", "=", email)
+    .where("code_hash", "=", codeHash)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }

@@ -1,6 +1,6 @@
 import { hash, randomBytes } from "node:crypto";
 import type { Db } from "../db.js";
-import { sqliteFile, stmt } from "./statements.js";
+import { inTransaction } from "./statements.js";
 import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 
 /** A sign-in lasts 30 days. */
@@ -19,33 +19,52 @@ export function hashToken(token: string): string {
   return hash("sha256", token, "hex");
 }
 
-export function issueToken(
+/** A new sign-in of the user; within the transaction of `db` when it is one, else in one of its own. */
+export async function issueToken(
   db: Db,
   userId: number,
   nowMs: number,
   lifetimeMs: number = TOKEN_LIFETIME_MS,
-): string {
+): Promise<string> {
   const token = newToken();
   const tokenHash = hashToken(token);
-  sqliteFile(db).transaction(() => {
-    stmt(
-      db,
-      "INSERT INTO login_tokens (token_hash, user_id, create_time_ms, expires_at_ms) VALUES (?, ?, ?, ?)",
-    ).run(tokenHash, userId, nowMs, nowMs + lifetimeMs);
+  const issue = async (trx: Db) => {
+    await trx
+      .insertInto("login_tokens")
+      .values({
+        token_hash: tokenHash,
+        user_id: userId,
+        create_time_ms: nowMs,
+        expires_at_ms: nowMs + lifetimeMs,
+      })
+      .execute();
     // Expired tokens go, and live ones beyond the newest MAX_LIVE_TOKENS (the new one among them).
-    stmt(
-      db,
-      `DELETE FROM login_tokens WHERE user_id = ? AND token_hash <> ? AND (expires_at_ms <= ? OR token_hash NOT IN (
-         SELECT token_hash FROM login_tokens WHERE user_id = ? AND token_hash <> ? AND expires_at_ms > ?
-         ORDER BY create_time_ms DESC LIMIT ?))`,
-    ).run(userId, tokenHash, nowMs, userId, tokenHash, nowMs, MAX_LIVE_TOKENS - 1);
-  })();
+    const newestOthers = trx
+      .selectFrom("login_tokens")
+      .select("token_hash")
+      .where("user_id", "=", userId)
+      .where("token_hash", "<>", tokenHash)
+      .where("expires_at_ms", ">", nowMs)
+      .orderBy("create_time_ms", "desc")
+      .limit(MAX_LIVE_TOKENS - 1);
+    await trx
+      .deleteFrom("login_tokens")
+      .where("user_id", "=", userId)
+      .where("token_hash", "<>", tokenHash)
+      .where((eb) => eb.or([eb("expires_at_ms", "<=", nowMs), eb("token_hash", "not in", newestOthers)]))
+      .execute();
+  };
+  await (db.isTransaction ? issue(db) : inTransaction(db, issue));
   return token;
 }
 
 /** Ends a sign-in at once (sign-out); false when the token was not known. */
-export function revokeToken(db: Db, token: string): boolean {
-  return stmt(db, "DELETE FROM login_tokens WHERE token_hash = ?").run(hashToken(token)).changes > 0;
+export async function revokeToken(db: Db, token: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom("login_tokens")
+    .where("token_hash", "=", hashToken(token))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 /** The user a token belongs to, when the token is known and not expired at `nowMs`. */
@@ -60,9 +79,11 @@ export function userForToken(db: Db, token: string, nowMs: number): Promise<User
 }
 
 /** Makes a token expired; true when it existed. */
-export function expireToken(db: Db, token: string): boolean {
-  return (
-    stmt(db, "UPDATE login_tokens SET expires_at_ms = 0 WHERE token_hash = ?").run(hashToken(token)).changes >
-    0
-  );
+export async function expireToken(db: Db, token: string): Promise<boolean> {
+  const result = await db
+    .updateTable("login_tokens")
+    .set({ expires_at_ms: 0 })
+    .where("token_hash", "=", hashToken(token))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }

@@ -1,5 +1,6 @@
+import type { Updateable } from "kysely";
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
+import type { UsersTable } from "./tables.js";
 
 /** A user as most code sees it: everything but the password hash. */
 export interface UserInfoRow {
@@ -57,35 +58,35 @@ export interface NewUser {
   nowMs: number;
 }
 
-export function insertUser(db: Db, user: NewUser): number {
-  const result = stmt(
-    db,
-    `INSERT INTO users (email, password_hash, nickname, avatar, role, is_init, flag, create_time_ms)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    normalizeEmail(user.email),
-    user.passwordHash,
-    user.nickname ?? null,
-    user.avatar ?? null,
-    user.role ?? null,
-    user.isInit ? 1 : 0,
-    user.flag ?? 0,
-    user.nowMs,
-  );
-  return Number(result.lastInsertRowid);
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const row = await db
+    .insertInto("users")
+    .values({
+      email: normalizeEmail(user.email),
+      password_hash: user.passwordHash,
+      nickname: user.nickname ?? null,
+      avatar: user.avatar ?? null,
+      role: user.role ?? null,
+      is_init: user.isInit ? 1 : 0,
+      flag: user.flag ?? 0,
+      create_time_ms: user.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return stmt(db, "SELECT * FROM users WHERE email = ?").get(normalizeEmail(email)) as UserRow | undefined;
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("email", "=", normalizeEmail(email)).executeTakeFirst();
 }
 
 /** Replaces the stored password hash (a hash of today's cost for the same password). */
-export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  stmt(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, id);
+export async function setPasswordHash(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db.updateTable("users").set({ password_hash: passwordHash }).where("id", "=", id).execute();
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return stmt(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
 export function toUserVo(row: UserInfoRow, token?: string): UserVo {
@@ -113,25 +114,18 @@ export interface ProfileChange {
  * Changes the keys given and keeps the others. The first-time profile is complete (is_init 1)
  * once the user has both a nickname and a role; it never becomes incomplete again.
  */
-export function updateProfile(db: Db, id: number, change: ProfileChange): void {
-  stmt(
-    db,
-    `UPDATE users SET
-       nickname = CASE WHEN @setNickname THEN @nickname ELSE nickname END,
-       role = CASE WHEN @setRole THEN @role ELSE role END,
-       avatar = CASE WHEN @setAvatar THEN @avatar ELSE avatar END
-     WHERE id = @id`,
-  ).run({
-    id,
-    setNickname: change.nickname !== undefined ? 1 : 0,
-    nickname: change.nickname ?? null,
-    setRole: change.role !== undefined ? 1 : 0,
-    role: change.role ?? null,
-    setAvatar: change.avatar !== undefined ? 1 : 0,
-    avatar: change.avatar ?? null,
-  });
-  stmt(
-    db,
-    "UPDATE users SET is_init = 1 WHERE id = ? AND is_init = 0 AND nickname IS NOT NULL AND role IS NOT NULL",
-  ).run(id);
+export async function updateProfile(db: Db, id: number, change: ProfileChange): Promise<void> {
+  const set: Updateable<UsersTable> = {};
+  if (change.nickname !== undefined) set.nickname = change.nickname;
+  if (change.role !== undefined) set.role = change.role;
+  if (change.avatar !== undefined) set.avatar = change.avatar;
+  if (Object.keys(set).length > 0) await db.updateTable("users").set(set).where("id", "=", id).execute();
+  await db
+    .updateTable("users")
+    .set({ is_init: 1 })
+    .where("id", "=", id)
+    .where("is_init", "=", 0)
+    .where("nickname", "is not", null)
+    .where("role", "is not", null)
+    .execute();
 }
