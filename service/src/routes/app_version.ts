@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -39,28 +39,31 @@ function releaseNotes(notes: AppVersionSettings["releaseNotes"], lang: Lang): st
   return notes[lang] ?? notes.en ?? notes.zh ?? Object.values(notes)[0] ?? "";
 }
 
-export const appVersionRoutes: FastifyPluginAsync = async (app) => {
+export const appVersionRoutes: FastifyPluginAsyncZod = async (app) => {
   /**
    * Answers from app_version.json in the data folder (read at every request): no file, no
    * update. An update is available when the installed version ("current") is older than
    * "latestVersion"; it is forced when "forceUpdate" is true or the installed version is older
    * than "minVersion".
    */
-  app.get("/app/version", { config: { public: true } }, async (request) => {
-    const query = versionQuery.parse(request.query);
-    const current = query.current?.trim() ?? "";
-    const settings = readSettings(app.dataDir, APP_VERSION_FILE, appVersionSettingsSchema);
-    const updateAvailable = settings !== undefined && compareVersions(current, settings.latestVersion) < 0;
-    const forced =
-      updateAvailable &&
-      (settings.forceUpdate ||
-        (settings.minVersion !== undefined && compareVersions(current, settings.minVersion) < 0));
-    return ok({
-      updateAvailable,
-      forceUpdate: forced,
-      latestVersion: settings?.latestVersion ?? current,
-      releaseNotes: updateAvailable ? releaseNotes(settings.releaseNotes, request.lang) : "",
-      downloadUrl: updateAvailable ? settings.downloadUrl : "",
-    });
-  });
+  app.get(
+    "/app/version",
+    { schema: { querystring: versionQuery }, config: { public: true } },
+    async (request) => {
+      const current = request.query.current?.trim() ?? "";
+      const settings = readSettings(app.dataDir, APP_VERSION_FILE, appVersionSettingsSchema);
+      const updateAvailable = settings !== undefined && compareVersions(current, settings.latestVersion) < 0;
+      const forced =
+        updateAvailable &&
+        (settings.forceUpdate ||
+          (settings.minVersion !== undefined && compareVersions(current, settings.minVersion) < 0));
+      return ok({
+        updateAvailable,
+        forceUpdate: forced,
+        latestVersion: settings?.latestVersion ?? current,
+        releaseNotes: updateAvailable ? releaseNotes(settings.releaseNotes, request.lang) : "",
+        downloadUrl: updateAvailable ? settings.downloadUrl : "",
+      });
+    },
+  );
 };
