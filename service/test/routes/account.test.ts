@@ -187,6 +187,11 @@ describe("POST /api/user/account/cancel", () => {
       data: null,
     });
 
+    // Sent twice at the same moment (a retry while the first is under way): the second is told so too.
+    const twice = await createUser(t.dataDir);
+    const replies = await Promise.all([cancel(twice.token), cancel(twice.token)]);
+    expect(replies.map((reply) => reply.code).sort()).toEqual([200, Code.ACCOUNT_GONE].sort());
+
     const expired: FixtureUser = await createUser(t.dataDir);
     await expireToken(t.dataDir, expired.token);
     expect((await cancel(expired.token)).code).toBe(Code.LOGIN_REQUIRED);

@@ -5,6 +5,14 @@ import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
 import { OUTBOX_DIR } from "../../src/outbox.js";
 import { REGISTRATION_FILE, writeSettings } from "../../src/settings.js";
+import {
+  CODE_LIFETIME_MS,
+  countTry,
+  findCode,
+  MAX_TRIES,
+  putCode,
+  TRY_HOUR_MS,
+} from "../../src/store/registration_codes.js";
 import { sqliteFile } from "../../src/store/statements.js";
 import { createUser, publishLegalVersion, readOutboxCode } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
@@ -175,6 +183,16 @@ describe("POST /api/user/register", () => {
     expect((await call(t.app, register({ code: fresh }))).code).toBe(200);
   });
 
+  it("creates one account when the same code is sent twice at the same moment", async () => {
+    const code = await codeSent();
+    const replies = await Promise.all([call(t.app, register({ code })), call(t.app, register({ code }))]);
+    expect(replies.map((reply) => reply.code).sort()).toEqual([200, Code.CODE_REFUSED].sort());
+    const users = await withDatabase(t.dataDir, (db) =>
+      db.selectFrom("users").select("id").where("email", "=", EMAIL).execute(),
+    );
+    expect(users).toHaveLength(1);
+  });
+
   it("keeps counting wrong codes across new codes: at most 20 within an hour", async () => {
     // From several clients, each within its own limit.
     for (let minute = 0; minute < 4; minute++) {
@@ -277,5 +295,33 @@ describe("POST /api/user/register", () => {
       payload: { email: EMAIL, password: PASSWORD, code: "123456", agreementVersion: "1.0" },
     });
     expect(reply.msg).toBe("请先获取验证码");
+  });
+});
+
+describe("counting a try of a registration code", () => {
+  const t = useTestApp();
+
+  it("counts none beyond the limits, so tries at the same moment cannot pass them together", async () => {
+    await withDatabase(t.dataDir, async (db) => {
+      const nowMs = NOW.getTime();
+      const tryCode = async (atMs = nowMs) => {
+        const row = await findCode(db, EMAIL);
+        return (await countTry(db, EMAIL, row!.code_hash, atMs))?.hour_tries;
+      };
+      // Four codes of five tries each use up the hour.
+      for (let code = 0; code < 4; code++) {
+        await putCode(db, EMAIL, "123456", nowMs);
+        const counted = [];
+        for (let i = 0; i <= MAX_TRIES; i++) counted.push(await tryCode());
+        expect(counted).toEqual([1, 2, 3, 4, 5, undefined].map((n) => (n === undefined ? n : code * 5 + n)));
+      }
+      const sentMs = nowMs + TRY_HOUR_MS - 60_000;
+      await putCode(db, EMAIL, "123456", sentMs);
+      expect(await tryCode(nowMs + TRY_HOUR_MS - 1)).toBeUndefined();
+      expect(await tryCode(nowMs + TRY_HOUR_MS)).toBe(1);
+      expect(await countTry(db, EMAIL, "another code's hash", nowMs + TRY_HOUR_MS)).toBeUndefined();
+      expect(await tryCode(sentMs + CODE_LIFETIME_MS - 1)).toBe(2);
+      expect(await tryCode(sentMs + CODE_LIFETIME_MS)).toBeUndefined();
+    });
   });
 });
