@@ -33,10 +33,12 @@ export function stmt(db: Db, sql: string): Statement {
 }
 
 /**
- * Runs `work` in one transaction and answers what it answers; a throw rolls everything back. The
- * statements written for SQLite alone reach the same file inside it.
+ * Runs `work` in one transaction and answers what it answers; a throw rolls everything back. Given
+ * a transaction already, `work` joins it. The statements written for SQLite alone reach the same
+ * file inside it.
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
   return db.transaction().execute((trx) => {
     const file = files.get(db);
     if (file) files.set(trx, file);

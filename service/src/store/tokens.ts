@@ -54,7 +54,7 @@ export async function issueToken(
       .where((eb) => eb.or([eb("expires_at_ms", "<=", nowMs), eb("token_hash", "not in", newestOthers)]))
       .execute();
   };
-  await (db.isTransaction ? issue(db) : inTransaction(db, issue));
+  await inTransaction(db, issue);
   return token;
 }
 
