@@ -1,4 +1,6 @@
+import { existsSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
+import { dbPath } from "../../service/src/db.js";
 import { readOutboxCode } from "../../service/src/testing/fixture.js";
 import { test as base, expect, openSheet, topPage } from "../fixtures.js";
 import { LocalServiceProcess } from "../support/local_service.js";
@@ -142,4 +144,7 @@ test(`two service processes on one ${engine} database serve one family`, async (
   } finally {
     await leosPhone.close();
   }
+
+  // Both went through the engine the title names: a service given a database keeps no SQLite file.
+  expect(existsSync(dbPath(first.dataDir))).toBe(databaseUrl === undefined);
 });
