@@ -51,7 +51,12 @@ const test = base.extend<{ services: ServicePair }>({
  * Registers a newcomer through the app of the page's service, with the code the service mailed to the
  * shared data folder, and completes the first-time profile; returns on the home page.
  */
-async function registerThroughApp(page: Page, dataDir: string, nickname: string): Promise<Locator> {
+async function registerThroughApp(
+  page: Page,
+  dataDir: string,
+  nickname: string,
+  role: "妈妈" | "爸爸",
+): Promise<Locator> {
   const email = newcomerEmail();
   const register = await openRegisterPage(page);
   await acceptAgreement(page, register);
@@ -60,7 +65,7 @@ async function registerThroughApp(page: Page, dataDir: string, nickname: string)
   expect(((await answer.json()) as { code: number }).code).toBe(200);
   const profile = await pushedPage(page, "InitUserInfoPage");
   await profile.getByLabel("用户昵称").fill(nickname);
-  await profile.getByRole("button", { name: "妈妈", exact: true }).click();
+  await profile.getByRole("button", { name: role, exact: true }).click();
   await profile.getByRole("button", { name: "保存并开始使用" }).click();
   return await pushedPage(page, "HomePage");
 }
@@ -84,7 +89,7 @@ test(`two service processes on one ${engine} database serve one family`, async (
   const { first, second } = services;
 
   // Mia registers on the first service, creates a family space and adds her baby to it.
-  await registerThroughApp(page, first.dataDir, "Mia");
+  await registerThroughApp(page, first.dataDir, "Mia", "妈妈");
   let me = await openMeTab(page);
   await me.getByRole("button", { name: /加入家庭空间/ }).click();
   const join = await pushedPage(page, "JoinFamilyPage");
@@ -127,7 +132,7 @@ test(`two service processes on one ${engine} database serve one family`, async (
   const leosPhone = await browser.newContext({ baseURL: second.url });
   try {
     const leosPage = await leosPhone.newPage();
-    await registerThroughApp(leosPage, second.dataDir, "Leo");
+    await registerThroughApp(leosPage, second.dataDir, "Leo", "爸爸");
     me = await openMeTab(leosPage);
     await me.getByRole("button", { name: /加入家庭空间/ }).click();
     const leosJoin = await pushedPage(leosPage, "JoinFamilyPage");
