@@ -23,6 +23,11 @@ export interface LaunchOptions {
    * when this service is disposed. A fresh folder of this service's own by default.
    */
   sharedDataDir?: string;
+  /**
+   * The PostgreSQL database the service keeps its data in instead of the SQLite file of its data folder;
+   * several services may share one. None by default.
+   */
+  databaseUrl?: string;
 }
 
 export class LocalServiceProcess implements LocalService {
@@ -32,6 +37,7 @@ export class LocalServiceProcess implements LocalService {
     private running: RunningService | null,
     private readonly log: WriteStream,
     private readonly appDir: string,
+    private readonly env: Record<string, string>,
     private readonly ownsDataDir: boolean,
   ) {}
 
@@ -40,15 +46,17 @@ export class LocalServiceProcess implements LocalService {
    * output goes to `logFile`, which outlives the data folder and explains a failed test.
    */
   static async launch(logFile: string, options: LaunchOptions = {}): Promise<LocalServiceProcess> {
-    const { appDir = appDistDir, sharedDataDir } = options;
+    const { appDir = appDistDir, sharedDataDir, databaseUrl } = options;
+    const env: Record<string, string> =
+      databaseUrl === undefined ? {} : { PELLOWIN_DATABASE_URL: databaseUrl };
     const dataDir = sharedDataDir ?? (await mkdtemp(join(tmpdir(), "pellowin-e2e-")));
     const ownsDataDir = sharedDataDir === undefined;
     await mkdir(dirname(logFile), { recursive: true });
     const log = createWriteStream(logFile, { flags: "a" });
     try {
       const onOutput = (chunk: string) => log.write(chunk);
-      const running = await startService({ port: 0, dataDir, appDir, onOutput });
-      return new LocalServiceProcess(dataDir, running.url, running, log, appDir, ownsDataDir);
+      const running = await startService({ port: 0, dataDir, appDir, env, onOutput });
+      return new LocalServiceProcess(dataDir, running.url, running, log, appDir, env, ownsDataDir);
     } catch (error) {
       log.end();
       if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
@@ -61,7 +69,8 @@ export class LocalServiceProcess implements LocalService {
     // The same port keeps the page's origin, and with it the app's stored token and settings.
     const port = Number(new URL(this.url).port);
     const onOutput = (chunk: string) => this.log.write(chunk);
-    this.running = await startService({ port, dataDir: this.dataDir, appDir: this.appDir, onOutput });
+    const { dataDir, appDir, env } = this;
+    this.running = await startService({ port, dataDir, appDir, env, onOutput });
   }
 
   async stop(): Promise<void> {

@@ -15,12 +15,16 @@ export class MilkSheet {
     });
   }
 
-  /** Opens the sheet from the Records tab and waits until its family members have loaded. */
+  /**
+   * Opens the sheet from the Records tab and waits until its family members have loaded: the selector of
+   * the one to notify shows, or the note that there is no one else in the family.
+   */
   static async open(page: Page, records: Locator): Promise<MilkSheet> {
     await records.getByRole("button", { name: "喝奶", exact: true }).click();
     const sheet = new MilkSheet(page);
     await expect(sheet.root.getByText("正在加载家庭成员")).toHaveCount(0);
-    await expect(sheet.root.getByTestId("mention-selector")).toBeVisible();
+    const noOneToNotify = sheet.root.getByText("当前没有可提醒的家庭成员");
+    await expect(sheet.mentionSelector.or(noOneToNotify)).toBeVisible();
     return sheet;
   }
 

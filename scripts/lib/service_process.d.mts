@@ -4,6 +4,8 @@ export interface StartServiceOptions {
   dataDir: string;
   appDir: string;
   host?: string;
+  /** Variables added to this process's environment for the service. */
+  env?: Record<string, string>;
   onOutput?: (chunk: string, stream: "stdout" | "stderr") => void;
 }
 

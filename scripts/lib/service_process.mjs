@@ -13,12 +13,17 @@ process.on("exit", () => {
 
 /**
  * Starts the local service and resolves once it listens. `port` 0 lets the system pick a free port; the
- * address comes from the line the service prints. `onOutput` sees everything the service writes.
+ * address comes from the line the service prints. `env` is added to this process's environment for the
+ * service. `onOutput` sees everything the service writes.
  */
-export function startService({ port, dataDir, appDir, host = "127.0.0.1", onOutput = () => {} }) {
+export function startService({ port, dataDir, appDir, host = "127.0.0.1", env = {}, onOutput = () => {} }) {
   const args = ["--import", "tsx", "service/src/main.ts", "--port", String(port), "--data", dataDir];
   args.push("--host", host, "--app-dir", appDir);
-  const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   running.add(child);
   const exited = new Promise((resolve) => {
     child.on("exit", (code, signal) => {
