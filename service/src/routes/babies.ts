@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
@@ -50,11 +50,11 @@ function checkedAvatar(db: Db, userId: number, address: string, current: string 
   throw new ApiError(Code.BAD_INPUT, "avatarInvalid");
 }
 
-export const babyRoutes: FastifyPluginAsync = async (app) => {
+export const babyRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /** The babies of the caller's family, in the order they were added. */
-  app.get("/baby/list", async (request) => ok(listBabiesOfUser(db, request.user!.id).map(toBabyVo)));
+  app.get("/baby/list", async (request) => ok((await listBabiesOfUser(db, request.user.id)).map(toBabyVo)));
 
   /**
    * A new baby. It belongs to the caller's family, so that every member reaches it; a caller
@@ -62,9 +62,9 @@ export const babyRoutes: FastifyPluginAsync = async (app) => {
    * "familyIncluded" false whatever the caller's family, so it cannot decide this. The birth
    * time is stored as sent: the app shows its calendar date as written.
    */
-  app.post("/baby/add", async (request) => {
-    const body = addBody.parse(request.body);
-    const userId = request.user!.id;
+  app.post("/baby/add", { schema: { body: addBody } }, async (request) => {
+    const { body } = request;
+    const userId = request.user.id;
     const nowMs = clock().getTime();
     const name = body.name.trim();
     if (name === "") throw new ApiError(Code.BAD_INPUT, "babyNameBlank");
@@ -72,8 +72,8 @@ export const babyRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(Code.BAD_INPUT, "babyNameTooLong", { max: BABY_NAME_MAX });
     }
     if (parseOffsetDateTime(body.birthTime)! > nowMs) throw new ApiError(Code.BAD_INPUT, "birthTimeInFuture");
-    const id = insertBaby(db, {
-      familyId: familyIdOfUser(db, userId) ?? null,
+    const id = await insertBaby(db, {
+      familyId: (await familyIdOfUser(db, userId)) ?? null,
       createUserId: userId,
       name,
       avatar: checkedAvatar(db, userId, body.avatar ?? "", null),
@@ -81,16 +81,16 @@ export const babyRoutes: FastifyPluginAsync = async (app) => {
       gender: body.gender,
       nowMs,
     });
-    return ok(toBabyVo(findBaby(db, id)!));
+    return ok(toBabyVo((await findBaby(db, id))!));
   });
 
   /** Changes a baby's avatar; every member of the baby's family may. */
-  app.post("/baby/update", async (request) => {
-    const body = updateBody.parse(request.body);
-    const userId = request.user!.id;
+  app.post("/baby/update", { schema: { body: updateBody } }, async (request) => {
+    const { body } = request;
+    const userId = request.user.id;
     const baby = await babyOfUser(db, userId, body.id);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
-    updateBabyAvatar(db, baby.id, checkedAvatar(db, userId, body.avatar, baby.avatar));
-    return ok(toBabyVo(findBaby(db, baby.id)!));
+    await updateBabyAvatar(db, baby.id, checkedAvatar(db, userId, body.avatar, baby.avatar));
+    return ok(toBabyVo((await findBaby(db, baby.id))!));
   });
 };

@@ -57,7 +57,7 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
         nowMs,
         timeZone: zoneOr(query.tz, "UTC"),
         lang: langFromCode(query.lang),
-        mode: diaperPredictionModeOf(diaperLeakSwitchesOf(db, request.user!.id)),
+        mode: diaperPredictionModeOf(await diaperLeakSwitchesOf(db, request.user!.id)),
         changeTimesMs,
         intakes,
       }),

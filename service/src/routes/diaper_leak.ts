@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -26,12 +26,12 @@ const settingsBody = z.object({
 });
 
 /** The leak profile of one baby of the caller's family, and the caller's own diaper prediction switches. */
-export const diaperLeakRoutes: FastifyPluginAsync = async (app) => {
+export const diaperLeakRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
-  app.get("/diaper/leak-profile", async (request) => {
-    const query = profileQuery.parse(request.query);
-    const baby = await babyOfUser(db, request.user!.id, query.babyId);
+  app.get("/diaper/leak-profile", { schema: { querystring: profileQuery } }, async (request) => {
+    const { query } = request;
+    const baby = await babyOfUser(db, request.user.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const fromMs = nowMs - LEAK_LOOKBACK_DAYS * 24 * 60 * 60 * 1000;
@@ -40,20 +40,19 @@ export const diaperLeakRoutes: FastifyPluginAsync = async (app) => {
         babyId: baby.id,
         nowMs,
         timeZone: zoneOr(query.tz, LEAK_PROFILE_DEFAULT_ZONE),
-        changes: listDiaperLeakMarks(db, baby.id, fromMs, nowMs + 1),
+        changes: await listDiaperLeakMarks(db, baby.id, fromMs, nowMs + 1),
       }),
     );
   });
 
   app.get("/diaper/leak-settings", async (request) => {
-    const userId = request.user!.id;
-    return ok({ userId, ...diaperLeakSwitchesOf(db, userId) });
+    const userId = request.user.id;
+    return ok({ userId, ...(await diaperLeakSwitchesOf(db, userId)) });
   });
 
-  app.post("/diaper/leak-settings", async (request) => {
-    const userId = request.user!.id;
-    const body = settingsBody.parse(request.body);
-    saveDiaperLeakSwitches(db, userId, body, clock().getTime());
-    return ok({ userId, ...diaperLeakSwitchesOf(db, userId) });
+  app.post("/diaper/leak-settings", { schema: { body: settingsBody } }, async (request) => {
+    const userId = request.user.id;
+    await saveDiaperLeakSwitches(db, userId, request.body, clock().getTime());
+    return ok({ userId, ...(await diaperLeakSwitchesOf(db, userId)) });
   });
 };

@@ -64,7 +64,7 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
         lang: langFromCode(query.lang),
         birthDate: baby.birth_time.slice(0, 10),
         feedings,
-        ...prepLeadMinutesOf(db, request.user!.id),
+        ...(await prepLeadMinutesOf(db, request.user!.id)),
       }),
     );
   });

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
@@ -39,69 +40,72 @@ const birthDetailBody = z
   });
 
 async function reachableBaby(db: Db, request: FastifyRequest, babyId: number): Promise<BabyRow> {
-  const baby = await babyOfUser(db, request.user!.id, babyId);
+  const baby = await babyOfUser(db, request.user.id, babyId);
   if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
   return baby;
 }
 
 /** A baby that never chose a standard follows China's with Chinese, the international one otherwise. */
-function regionOf(db: Db, babyId: number, lang: Lang): MilestoneRegion {
-  const stored = readBabyMilestoneSettings(db, babyId).region;
+async function regionOf(db: Db, babyId: number, lang: Lang): Promise<MilestoneRegion> {
+  const stored = (await readBabyMilestoneSettings(db, babyId)).region;
   const parsed = regionSchema.safeParse(stored);
   if (parsed.success) return parsed.data;
   return lang === "zh" ? "CN" : "GLOBAL";
 }
 
 /** The milestone guide: its regional standard, the gestational age at birth and the guidance. */
-export const milestoneRoutes: FastifyPluginAsync = async (app) => {
+export const milestoneRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
-  app.get("/babies/:babyId/milestones/config", async (request) => {
-    const { babyId } = babyParams.parse(request.params);
-    const baby = await reachableBaby(db, request, babyId);
+  app.get("/babies/:babyId/milestones/config", { schema: { params: babyParams } }, async (request) => {
+    const baby = await reachableBaby(db, request, request.params.babyId);
     const lang = request.lang;
-    const region = regionOf(db, baby.id, lang);
+    const region = await regionOf(db, baby.id, lang);
     return ok({ babyId: baby.id, region, lang, source: milestoneTexts[lang].source[region] });
   });
 
-  app.post("/babies/:babyId/milestones/config", async (request) => {
-    const { babyId } = babyParams.parse(request.params);
-    const { region } = configBody.parse(request.body);
-    const baby = await reachableBaby(db, request, babyId);
-    saveMilestoneRegion(db, baby.id, region);
-    return ok(null);
-  });
+  app.post(
+    "/babies/:babyId/milestones/config",
+    { schema: { params: babyParams, body: configBody } },
+    async (request) => {
+      const baby = await reachableBaby(db, request, request.params.babyId);
+      await saveMilestoneRegion(db, baby.id, request.body.region);
+      return ok(null);
+    },
+  );
 
-  app.get("/baby-birth-detail/get", async (request) => {
-    const { babyId } = birthDetailQuery.parse(request.query);
-    const baby = await reachableBaby(db, request, babyId);
-    const { gestationalWeeks, gestationalDays } = readBabyMilestoneSettings(db, baby.id);
+  app.get("/baby-birth-detail/get", { schema: { querystring: birthDetailQuery } }, async (request) => {
+    const baby = await reachableBaby(db, request, request.query.babyId);
+    const { gestationalWeeks, gestationalDays } = await readBabyMilestoneSettings(db, baby.id);
     return ok({ babyId: baby.id, gestationalWeeks, gestationalDays });
   });
 
-  app.post("/baby-birth-detail/save", async (request) => {
-    const body = birthDetailBody.parse(request.body);
+  app.post("/baby-birth-detail/save", { schema: { body: birthDetailBody } }, async (request) => {
+    const { body } = request;
     const baby = await reachableBaby(db, request, body.babyId);
-    saveGestationalAge(db, baby.id, body.gestationalWeeks ?? null, body.gestationalDays ?? null);
+    await saveGestationalAge(db, baby.id, body.gestationalWeeks ?? null, body.gestationalDays ?? null);
     return ok(null);
   });
 
-  app.get("/babies/:babyId/milestones", async (request) => {
-    const { babyId } = babyParams.parse(request.params);
-    const query = milestonesQuery.parse(request.query);
-    const baby = await reachableBaby(db, request, babyId);
-    const lang = contentLang(request.lang, query.lang);
-    const settings = readBabyMilestoneSettings(db, baby.id);
-    return ok(
-      milestoneGuidance({
-        babyId: baby.id,
-        birthTime: baby.birth_time,
-        nowMs: clock().getTime(),
-        timeZone: zoneOr(query.tz, "UTC"),
-        region: query.region ? query.region : regionOf(db, baby.id, lang),
-        lang,
-        gestation: { weeks: settings.gestationalWeeks, days: settings.gestationalDays },
-      }),
-    );
-  });
+  app.get(
+    "/babies/:babyId/milestones",
+    { schema: { params: babyParams, querystring: milestonesQuery } },
+    async (request) => {
+      const { query } = request;
+      const baby = await reachableBaby(db, request, request.params.babyId);
+      const lang = contentLang(request.lang, query.lang);
+      const settings = await readBabyMilestoneSettings(db, baby.id);
+      return ok(
+        milestoneGuidance({
+          babyId: baby.id,
+          birthTime: baby.birth_time,
+          nowMs: clock().getTime(),
+          timeZone: zoneOr(query.tz, "UTC"),
+          region: query.region ? query.region : await regionOf(db, baby.id, lang),
+          lang,
+          gestation: { weeks: settings.gestationalWeeks, days: settings.gestationalDays },
+        }),
+      );
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -15,18 +15,17 @@ const settingsBody = z.object({
 });
 
 /** The caller's own preparation lead times for the next-feeding estimate; they belong to no baby. */
-export const predictionSettingsRoutes: FastifyPluginAsync = async (app) => {
+export const predictionSettingsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   app.get("/milk/prediction-settings", async (request) => {
-    const userId = request.user!.id;
-    return ok({ userId, ...prepLeadMinutesOf(db, userId) });
+    const userId = request.user.id;
+    return ok({ userId, ...(await prepLeadMinutesOf(db, userId)) });
   });
 
-  app.post("/milk/prediction-settings", async (request) => {
-    const userId = request.user!.id;
-    const body = settingsBody.parse(request.body);
-    savePrepLeadMinutes(db, userId, body, clock().getTime());
-    return ok({ userId, ...prepLeadMinutesOf(db, userId) });
+  app.post("/milk/prediction-settings", { schema: { body: settingsBody } }, async (request) => {
+    const userId = request.user.id;
+    await savePrepLeadMinutes(db, userId, request.body, clock().getTime());
+    return ok({ userId, ...(await prepLeadMinutesOf(db, userId)) });
   });
 };

@@ -101,7 +101,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
   /** Each baby of the caller's family with a sleep: its running sleep, else the one that started last. */
   app.get("/record/sleep/latest/get", async (request) => {
     const latest: Record<string, SleepRecordVo> = {};
-    for (const baby of listBabiesOfUser(db, request.user!.id)) {
+    for (const baby of await listBabiesOfUser(db, request.user!.id)) {
       const row = latestSleepRecordWithAuthor(db, baby.id);
       if (row) latest[String(baby.id)] = toSleepRecordVo(row, request.lang);
     }

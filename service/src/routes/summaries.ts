@@ -307,7 +307,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get("/record/summary/history", async (request) => {
     const query = historyQuery.parse(request.query);
-    const babies = listBabiesOfUser(db, request.user!.id);
+    const babies = await listBabiesOfUser(db, request.user!.id);
     if (babies.length === 0) return ok({ hasMore: false, data: [] });
     const timeZone = zoneOr(query.tz, "UTC");
     const today = dayKeyInZone(clock().getTime(), timeZone);

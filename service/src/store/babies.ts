@@ -1,5 +1,6 @@
+import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
+import type { BabiesTable, Tables } from "./tables.js";
 
 export interface BabyRow {
   id: number;
@@ -32,34 +33,42 @@ export interface NewBaby {
   nowMs: number;
 }
 
-export function insertBaby(db: Db, baby: NewBaby): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO babies (family_id, create_user_id, name, avatar, birth_time, gender, create_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      baby.familyId,
-      baby.createUserId,
-      baby.name,
-      baby.avatar ?? null,
-      baby.birthTime,
-      baby.gender,
-      baby.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertBaby(db: Db, baby: NewBaby): Promise<number> {
+  const row = await db
+    .insertInto("babies")
+    .values({
+      family_id: baby.familyId,
+      create_user_id: baby.createUserId,
+      name: baby.name,
+      avatar: baby.avatar ?? null,
+      birth_time: baby.birthTime,
+      gender: baby.gender,
+      create_time_ms: baby.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-// The babies a user reaches: those of the user's family, and those the user added while having
-// no family. Both lists below use this one rule.
-const REACHABLE = `(
-  b.family_id = (SELECT family_id FROM family_members WHERE user_id = @userId)
-  OR (b.family_id IS NULL AND b.create_user_id = @userId)
-)`;
+/**
+ * The babies a user reaches: those of the user's family, and those the user added while having
+ * no family. Every query of babies by user uses this one rule.
+ */
+function reachableBy(userId: number) {
+  return (eb: ExpressionBuilder<Tables & { b: BabiesTable }, "b">) =>
+    eb.or([
+      eb(
+        "b.family_id",
+        "=",
+        eb.selectFrom("family_members").select("family_id").where("user_id", "=", userId),
+      ),
+      eb.and([eb("b.family_id", "is", null), eb("b.create_user_id", "=", userId)]),
+    ]);
+}
 
 /** The babies of the user's family in the order they were added. */
-export function listBabiesOfUser(db: Db, userId: number): BabyRow[] {
-  return stmt(db, `SELECT b.* FROM babies b WHERE ${REACHABLE} ORDER BY b.id`).all({ userId }) as BabyRow[];
+export function listBabiesOfUser(db: Db, userId: number): Promise<BabyRow[]> {
+  return db.selectFrom("babies as b").selectAll("b").where(reachableBy(userId)).orderBy("b.id").execute();
 }
 
 /** The baby when the user may reach it; undefined both for an unknown baby and for another family's. */
@@ -68,16 +77,7 @@ export function babyOfUser(db: Db, userId: number, babyId: number): Promise<Baby
     .selectFrom("babies as b")
     .selectAll("b")
     .where("b.id", "=", babyId)
-    .where((eb) =>
-      eb.or([
-        eb(
-          "b.family_id",
-          "=",
-          eb.selectFrom("family_members").select("family_id").where("user_id", "=", userId),
-        ),
-        eb.and([eb("b.family_id", "is", null), eb("b.create_user_id", "=", userId)]),
-      ]),
-    )
+    .where(reachableBy(userId))
     .executeTakeFirst();
 }
 
@@ -86,24 +86,36 @@ export function toBabyVo(row: BabyRow): BabyVo {
 }
 
 /** The babies that belong to a family, in the order they were added. */
-export function listBabiesOfFamily(db: Db, familyId: number): BabyRow[] {
-  return stmt(db, "SELECT * FROM babies WHERE family_id = ? ORDER BY id").all(familyId) as BabyRow[];
+export function listBabiesOfFamily(db: Db, familyId: number): Promise<BabyRow[]> {
+  return db
+    .selectFrom("babies as b")
+    .selectAll("b")
+    .where("b.family_id", "=", familyId)
+    .orderBy("b.id")
+    .execute();
 }
 
-export function findBaby(db: Db, id: number): BabyRow | undefined {
-  return stmt(db, "SELECT * FROM babies WHERE id = ?").get(id) as BabyRow | undefined;
+export function findBaby(db: Db, id: number): Promise<BabyRow | undefined> {
+  return db.selectFrom("babies as b").selectAll("b").where("b.id", "=", id).executeTakeFirst();
 }
 
 /** The babies of `babyIds` that the user added while having no family (only they reach them). */
-export function ownBabiesWithoutFamily(db: Db, userId: number, babyIds: number[]): BabyRow[] {
-  const select = stmt(db, "SELECT * FROM babies WHERE id = ? AND family_id IS NULL AND create_user_id = ?");
-  return babyIds.flatMap((id) => (select.get(id, userId) as BabyRow | undefined) ?? []);
+export async function ownBabiesWithoutFamily(db: Db, userId: number, babyIds: number[]): Promise<BabyRow[]> {
+  if (babyIds.length === 0) return [];
+  return db
+    .selectFrom("babies as b")
+    .selectAll("b")
+    .where("b.id", "in", babyIds)
+    .where("b.family_id", "is", null)
+    .where("b.create_user_id", "=", userId)
+    .orderBy("b.id")
+    .execute();
 }
 
-export function moveBabyIntoFamily(db: Db, babyId: number, familyId: number): void {
-  stmt(db, "UPDATE babies SET family_id = ? WHERE id = ?").run(familyId, babyId);
+export async function moveBabyIntoFamily(db: Db, babyId: number, familyId: number): Promise<void> {
+  await db.updateTable("babies").set({ family_id: familyId }).where("id", "=", babyId).execute();
 }
 
-export function updateBabyAvatar(db: Db, id: number, avatar: string | null): void {
-  stmt(db, "UPDATE babies SET avatar = ? WHERE id = ?").run(avatar, id);
+export async function updateBabyAvatar(db: Db, id: number, avatar: string | null): Promise<void> {
+  await db.updateTable("babies").set({ avatar }).where("id", "=", id).execute();
 }

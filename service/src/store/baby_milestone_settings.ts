@@ -1,5 +1,4 @@
 import type { Db } from "../db.js";
-import { stmt } from "./statements.js";
 
 /** What the milestone guide keeps for one baby; each value is null until it is first saved. */
 export interface BabyMilestoneSettings {
@@ -8,24 +7,32 @@ export interface BabyMilestoneSettings {
   region: string | null;
 }
 
-export function readBabyMilestoneSettings(db: Db, babyId: number): BabyMilestoneSettings {
-  const row = stmt(
-    db,
-    `SELECT gestational_weeks AS gestationalWeeks, gestational_days AS gestationalDays,
-            milestone_region AS region
-     FROM babies WHERE id = ?`,
-  ).get(babyId) as BabyMilestoneSettings | undefined;
+export async function readBabyMilestoneSettings(db: Db, babyId: number): Promise<BabyMilestoneSettings> {
+  const row = await db
+    .selectFrom("babies")
+    .select([
+      "gestational_weeks as gestationalWeeks",
+      "gestational_days as gestationalDays",
+      "milestone_region as region",
+    ])
+    .where("id", "=", babyId)
+    .executeTakeFirst();
   return row ?? { gestationalWeeks: null, gestationalDays: null, region: null };
 }
 
-export function saveGestationalAge(db: Db, babyId: number, weeks: number | null, days: number | null): void {
-  stmt(db, "UPDATE babies SET gestational_weeks = ?, gestational_days = ? WHERE id = ?").run(
-    weeks,
-    days,
-    babyId,
-  );
+export async function saveGestationalAge(
+  db: Db,
+  babyId: number,
+  weeks: number | null,
+  days: number | null,
+): Promise<void> {
+  await db
+    .updateTable("babies")
+    .set({ gestational_weeks: weeks, gestational_days: days })
+    .where("id", "=", babyId)
+    .execute();
 }
 
-export function saveMilestoneRegion(db: Db, babyId: number, region: string): void {
-  stmt(db, "UPDATE babies SET milestone_region = ? WHERE id = ?").run(region, babyId);
+export async function saveMilestoneRegion(db: Db, babyId: number, region: string): Promise<void> {
+  await db.updateTable("babies").set({ milestone_region: region }).where("id", "=", babyId).execute();
 }

@@ -3,14 +3,14 @@ import {
   DEFAULT_DIAPER_LEAK_SWITCHES,
   type DiaperLeakSwitches,
 } from "../estimates/diaper_prediction_mode.js";
-import { stmt } from "./statements.js";
 
 /** The user's diaper prediction switches; the defaults while the user never saved any. */
-export function diaperLeakSwitchesOf(db: Db, userId: number): DiaperLeakSwitches {
-  const row = stmt(
-    db,
-    "SELECT enable_dynamic_prediction, enable_model_prediction FROM diaper_leak_settings WHERE user_id = ?",
-  ).get(userId) as { enable_dynamic_prediction: number; enable_model_prediction: number } | undefined;
+export async function diaperLeakSwitchesOf(db: Db, userId: number): Promise<DiaperLeakSwitches> {
+  const row = await db
+    .selectFrom("diaper_leak_settings")
+    .select(["enable_dynamic_prediction", "enable_model_prediction"])
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   return row
     ? {
         enableDynamicPrediction: row.enable_dynamic_prediction === 1,
@@ -19,17 +19,26 @@ export function diaperLeakSwitchesOf(db: Db, userId: number): DiaperLeakSwitches
     : DEFAULT_DIAPER_LEAK_SWITCHES;
 }
 
-export function saveDiaperLeakSwitches(
+export async function saveDiaperLeakSwitches(
   db: Db,
   userId: number,
   switches: DiaperLeakSwitches,
   nowMs: number,
-): void {
-  stmt(
-    db,
-    `INSERT INTO diaper_leak_settings (user_id, enable_dynamic_prediction, enable_model_prediction, update_time_ms)
-     VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET enable_dynamic_prediction = excluded.enable_dynamic_prediction,
-       enable_model_prediction = excluded.enable_model_prediction, update_time_ms = excluded.update_time_ms`,
-  ).run(userId, switches.enableDynamicPrediction ? 1 : 0, switches.enableModelPrediction ? 1 : 0, nowMs);
+): Promise<void> {
+  await db
+    .insertInto("diaper_leak_settings")
+    .values({
+      user_id: userId,
+      enable_dynamic_prediction: switches.enableDynamicPrediction ? 1 : 0,
+      enable_model_prediction: switches.enableModelPrediction ? 1 : 0,
+      update_time_ms: nowMs,
+    })
+    .onConflict((oc) =>
+      oc.column("user_id").doUpdateSet((eb) => ({
+        enable_dynamic_prediction: eb.ref("excluded.enable_dynamic_prediction"),
+        enable_model_prediction: eb.ref("excluded.enable_model_prediction"),
+        update_time_ms: eb.ref("excluded.update_time_ms"),
+      })),
+    )
+    .execute();
 }

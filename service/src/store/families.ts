@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db.js";
-import { sqliteFile, stmt } from "./statements.js";
+import { inTransaction } from "./statements.js";
 import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 
 export interface FamilyRow {
@@ -30,61 +30,76 @@ export interface NewFamily {
 const FAMILY_ID_MIN = 100_000_000;
 const FAMILY_ID_END = 10_000_000_000;
 
-function unusedFamilyId(db: Db): number {
+/** Writes the family under a random id no other family has, and answers the id. */
+async function insertFamilyRow(db: Db, family: NewFamily): Promise<number> {
   for (;;) {
-    const id = randomInt(FAMILY_ID_MIN, FAMILY_ID_END);
-    if (stmt(db, "SELECT 1 FROM families WHERE id = ?").get(id) === undefined) return id;
+    const row = await db
+      .insertInto("families")
+      .values({
+        id: randomInt(FAMILY_ID_MIN, FAMILY_ID_END),
+        name: family.name,
+        create_user_id: family.creatorUserId,
+        create_time_ms: family.nowMs,
+      })
+      .onConflict((oc) => oc.column("id").doNothing())
+      .returning("id")
+      .executeTakeFirst();
+    if (row) return row.id;
   }
 }
 
-/** Creates a family with its members in one transaction; a user already in a family is refused. */
-export function insertFamily(db: Db, family: NewFamily): number {
-  const run = sqliteFile(db).transaction(() => {
-    const id = unusedFamilyId(db);
-    stmt(db, "INSERT INTO families (id, name, create_user_id, create_time_ms) VALUES (?, ?, ?, ?)").run(
-      id,
-      family.name,
-      family.creatorUserId,
-      family.nowMs,
-    );
+/**
+ * Creates a family with its members in one transaction (the caller's, when it runs in one). A
+ * user already in a family is refused by the store's unique index on the member: the write
+ * throws a unique violation (see unique_violation.ts).
+ */
+export function insertFamily(db: Db, family: NewFamily): Promise<number> {
+  const write = async (trx: Db): Promise<number> => {
+    const id = await insertFamilyRow(trx, family);
     const members = new Set([family.creatorUserId, ...family.memberUserIds]);
-    for (const userId of members) addMember(db, id, userId, family.nowMs);
+    for (const userId of members) await addMember(trx, id, userId, family.nowMs);
     return id;
-  });
-  return run.immediate();
+  };
+  return db.isTransaction ? write(db) : inTransaction(db, write);
 }
 
-export function familyIdOfUser(db: Db, userId: number): number | undefined {
-  const row = stmt(db, "SELECT family_id FROM family_members WHERE user_id = ?").get(userId) as
-    | { family_id: number }
-    | undefined;
+export async function familyIdOfUser(db: Db, userId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("family_members")
+    .select("family_id")
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   return row?.family_id;
 }
 
-export function findFamily(db: Db, id: number): FamilyRow | undefined {
-  return stmt(db, "SELECT * FROM families WHERE id = ?").get(id) as FamilyRow | undefined;
+export function findFamily(db: Db, id: number): Promise<FamilyRow | undefined> {
+  return db.selectFrom("families").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-export function addMember(db: Db, familyId: number, userId: number, nowMs: number): void {
-  stmt(db, "INSERT INTO family_members (family_id, user_id, join_time_ms) VALUES (?, ?, ?)").run(
-    familyId,
-    userId,
-    nowMs,
-  );
+/** Adds the member; a user who is in a family already makes it throw a unique violation. */
+export async function addMember(db: Db, familyId: number, userId: number, nowMs: number): Promise<void> {
+  await db
+    .insertInto("family_members")
+    .values({ family_id: familyId, user_id: userId, join_time_ms: nowMs })
+    .execute();
 }
 
 /** The members: the creator first, the others in the order they joined. */
-export function listMembers(db: Db, familyId: number): UserInfoRow[] {
-  return stmt(
-    db,
-    `SELECT ${USER_COLUMNS.join(", ")} FROM family_members m JOIN users u ON u.id = m.user_id
-     JOIN families f ON f.id = m.family_id
-     WHERE m.family_id = ? ORDER BY u.id = f.create_user_id DESC, m.join_time_ms, u.id`,
-  ).all(familyId) as UserInfoRow[];
+export function listMembers(db: Db, familyId: number): Promise<UserInfoRow[]> {
+  return db
+    .selectFrom("family_members as m")
+    .innerJoin("users as u", "u.id", "m.user_id")
+    .innerJoin("families as f", "f.id", "m.family_id")
+    .select(USER_COLUMNS)
+    .where("m.family_id", "=", familyId)
+    .orderBy((eb) => eb.case().when("u.id", "=", eb.ref("f.create_user_id")).then(0).else(1).end())
+    .orderBy("m.join_time_ms")
+    .orderBy("u.id")
+    .execute();
 }
 
-export function renameFamily(db: Db, id: number, name: string): void {
-  stmt(db, "UPDATE families SET name = ? WHERE id = ?").run(name, id);
+export async function renameFamily(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable("families").set({ name }).where("id", "=", id).execute();
 }
 
 export function toFamilyVo(row: FamilyRow): FamilyVo {

@@ -1,6 +1,5 @@
 import type { Db } from "../db.js";
 import { DEFAULT_FOOD_PREP_LEAD_MINUTES, DEFAULT_MILK_PREP_LEAD_MINUTES } from "../estimates/milk_hunger.js";
-import { stmt } from "./statements.js";
 
 export interface PrepLeadMinutes {
   milkPrepLeadMinutes: number;
@@ -8,11 +7,12 @@ export interface PrepLeadMinutes {
 }
 
 /** The user's preparation lead times; the defaults while the user never saved any. */
-export function prepLeadMinutesOf(db: Db, userId: number): PrepLeadMinutes {
-  const row = stmt(
-    db,
-    "SELECT milk_prep_lead_minutes, food_prep_lead_minutes FROM milk_prediction_settings WHERE user_id = ?",
-  ).get(userId) as { milk_prep_lead_minutes: number; food_prep_lead_minutes: number } | undefined;
+export async function prepLeadMinutesOf(db: Db, userId: number): Promise<PrepLeadMinutes> {
+  const row = await db
+    .selectFrom("milk_prediction_settings")
+    .select(["milk_prep_lead_minutes", "food_prep_lead_minutes"])
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   return row
     ? { milkPrepLeadMinutes: row.milk_prep_lead_minutes, foodPrepLeadMinutes: row.food_prep_lead_minutes }
     : {
@@ -21,12 +21,26 @@ export function prepLeadMinutesOf(db: Db, userId: number): PrepLeadMinutes {
       };
 }
 
-export function savePrepLeadMinutes(db: Db, userId: number, lead: PrepLeadMinutes, nowMs: number): void {
-  stmt(
-    db,
-    `INSERT INTO milk_prediction_settings (user_id, milk_prep_lead_minutes, food_prep_lead_minutes, update_time_ms)
-     VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET milk_prep_lead_minutes = excluded.milk_prep_lead_minutes,
-       food_prep_lead_minutes = excluded.food_prep_lead_minutes, update_time_ms = excluded.update_time_ms`,
-  ).run(userId, lead.milkPrepLeadMinutes, lead.foodPrepLeadMinutes, nowMs);
+export async function savePrepLeadMinutes(
+  db: Db,
+  userId: number,
+  lead: PrepLeadMinutes,
+  nowMs: number,
+): Promise<void> {
+  await db
+    .insertInto("milk_prediction_settings")
+    .values({
+      user_id: userId,
+      milk_prep_lead_minutes: lead.milkPrepLeadMinutes,
+      food_prep_lead_minutes: lead.foodPrepLeadMinutes,
+      update_time_ms: nowMs,
+    })
+    .onConflict((oc) =>
+      oc.column("user_id").doUpdateSet((eb) => ({
+        milk_prep_lead_minutes: eb.ref("excluded.milk_prep_lead_minutes"),
+        food_prep_lead_minutes: eb.ref("excluded.food_prep_lead_minutes"),
+        update_time_ms: eb.ref("excluded.update_time_ms"),
+      })),
+    )
+    .execute();
 }
