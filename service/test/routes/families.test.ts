@@ -231,6 +231,48 @@ describe("POST /api/family/join", () => {
   });
 });
 
+describe("family requests of one user sent at once", () => {
+  it("lets two joins of the same family add the member once and refuses the other", async () => {
+    const { family } = await userWithFamily("Home");
+    const father = await createUser(t.dataDir);
+    const join = () => post("/api/family/join", { familyId: String(family.id) }, father);
+    const replies = await Promise.all([join(), join()]);
+    expect(replies.filter((reply) => reply.code !== 200)).toEqual([
+      { code: Code.FAMILY_MEMBER_ALREADY, msg: "You are already a member of this family space.", data: null },
+    ]);
+    expect((await familyOf(t.dataDir, family.id))?.memberUserIds).toEqual([expect.any(Number), father.id]);
+  });
+
+  it("lets a join and a create end with the user in exactly one family space", async () => {
+    const { family } = await userWithFamily("Home");
+    const user = await createUser(t.dataDir);
+    const replies = await Promise.all([
+      post("/api/family/join", { familyId: String(family.id) }, user),
+      post("/api/family/create", { name: "Own", babyIds: [] }, user),
+    ]);
+    expect(replies.filter((reply) => reply.code !== 200)).toEqual([
+      {
+        code: Code.FAMILY_MEMBER_ALREADY,
+        msg: "You are already in a family space and cannot join or create another one.",
+        data: null,
+      },
+    ]);
+    expect(await familyIdOf(t.dataDir, user.id)).toBeDefined();
+  });
+
+  it("counts attempts one after the other, so that only the limit of them goes through", async () => {
+    const guesser = await createUser(t.dataDir);
+    const replies = await Promise.all(
+      Array.from({ length: MAX_JOIN_ATTEMPTS + 2 }, () =>
+        post("/api/family/join", { familyId: "1" }, guesser),
+      ),
+    );
+    const codes = replies.map((reply) => reply.code);
+    expect(codes.filter((code) => code === Code.NOT_FOUND)).toHaveLength(MAX_JOIN_ATTEMPTS);
+    expect(codes.filter((code) => code === Code.JOIN_THROTTLED)).toHaveLength(2);
+  });
+});
+
 describe("GET /api/family/detail", () => {
   it("answers the caller's own family, with or without its id", async () => {
     const { user, family, baby } = await userWithFamily("Home");
