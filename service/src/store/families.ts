@@ -49,18 +49,17 @@ async function insertFamilyRow(db: Db, family: NewFamily): Promise<number> {
 }
 
 /**
- * Creates a family with its members in one transaction (the caller's, when it runs in one). A
- * user already in a family is refused by the store's unique index on the member: the write
- * throws a unique violation (see unique_violation.ts).
+ * Creates a family with its members in one transaction. A user already in a family is refused
+ * by the store's unique index on the member: the write throws a unique violation (see
+ * unique_violation.ts).
  */
 export function insertFamily(db: Db, family: NewFamily): Promise<number> {
-  const write = async (trx: Db): Promise<number> => {
+  return inTransaction(db, async (trx) => {
     const id = await insertFamilyRow(trx, family);
     const members = new Set([family.creatorUserId, ...family.memberUserIds]);
     for (const userId of members) await addMember(trx, id, userId, family.nowMs);
     return id;
-  };
-  return db.isTransaction ? write(db) : inTransaction(db, write);
+  });
 }
 
 export async function familyIdOfUser(db: Db, userId: number): Promise<number | undefined> {
