@@ -50,5 +50,5 @@ export async function storeWithMention(
     });
     return recordId;
   };
-  return db.isTransaction ? store(db) : inTransaction(db, store);
+  return inTransaction(db, store);
 }
