@@ -10,7 +10,7 @@ import { insertMilkRecord } from "../../src/store/milk.js";
 import { insertNotification } from "../../src/store/notifications.js";
 import { insertPoopRecord } from "../../src/store/poop.js";
 import { insertSleepRecord } from "../../src/store/sleep.js";
-import { sqliteFile } from "../../src/store/statements.js";
+import { inTransaction } from "../../src/store/statements.js";
 import { addBaby, createFamily, createUser } from "../../src/testing/fixture.js";
 
 export interface BenchFamily {
@@ -54,17 +54,17 @@ export async function seedBenchFamily(
   const nowMs = Date.now();
   const fromMs = nowMs - 2 * 365 * DAY_MS;
   await withDatabase(dataDir, (db) =>
-    sqliteFile(db).transaction(() => {
+    inTransaction(db, async (trx) => {
       const gapMs = (nowMs - fromMs) / size.records;
       for (let i = 0; i < size.records; i++) {
         const timeMs = Math.round(fromMs + i * gapMs);
-        insertRecord(db, KIND_CYCLE[i % KIND_CYCLE.length]!, everyKind.id, user.id, timeMs, i, nowMs);
+        await insertRecord(trx, KIND_CYCLE[i % KIND_CYCLE.length]!, everyKind.id, user.id, timeMs, i, nowMs);
       }
       const sleepGapMs = (nowMs - fromMs) / size.sleeps;
       for (let i = 0; i < size.sleeps; i++) {
         const timeMs = Math.round(fromMs + i * sleepGapMs);
         const endTimeMs = timeMs + Math.min(sleepGapMs / 2, 90 * MINUTE_MS);
-        insertSleepRecord(db, {
+        await insertSleepRecord(trx, {
           babyId: sleeper.id,
           userId: user.id,
           ...at(timeMs),
@@ -74,7 +74,7 @@ export async function seedBenchFamily(
         });
       }
       for (let i = 0; i < size.messages; i++) {
-        insertNotification(db, {
+        await insertNotification(trx, {
           userId: user.id,
           type: "RECORD_MENTION",
           title: "A feeding",
@@ -84,14 +84,14 @@ export async function seedBenchFamily(
           nowMs: Math.round(fromMs + (i * (nowMs - fromMs)) / size.messages),
         });
       }
-    })(),
+    }),
   );
   return { token: user.token, everyKindBabyId: everyKind.id, sleeperBabyId: sleeper.id };
 }
 
 const at = (timeMs: number) => ({ time: new Date(timeMs).toISOString(), timeMs });
 
-function insertRecord(
+async function insertRecord(
   db: Db,
   kind: string,
   babyId: number,
@@ -103,10 +103,10 @@ function insertRecord(
   const base = { babyId, userId, ...at(timeMs), note: "", nowMs };
   switch (kind) {
     case "milk":
-      insertMilkRecord(db, { ...base, type: 1 + (i % 2), amount: 60 + (i % 7) * 20 });
+      await insertMilkRecord(db, { ...base, type: 1 + (i % 2), amount: 60 + (i % 7) * 20 });
       break;
     case "diaper":
-      insertDiaperRecord(db, {
+      await insertDiaperRecord(db, {
         ...base,
         isLeak: i % 13 === 0,
         hasPoop: false,
@@ -116,20 +116,20 @@ function insertRecord(
       });
       break;
     case "poop":
-      insertPoopRecord(db, base);
+      await insertPoopRecord(db, base);
       break;
     case "sleep":
-      insertSleepRecord(db, {
+      await insertSleepRecord(db, {
         ...base,
         endTime: new Date(timeMs + 60 * MINUTE_MS).toISOString(),
         endTimeMs: timeMs + 60 * MINUTE_MS,
       });
       break;
     case "food":
-      insertFoodRecord(db, { ...base, ingredientIds: [1 + (i % 3)], waterPercent: null, amountMl: 80 });
+      await insertFoodRecord(db, { ...base, ingredientIds: [1 + (i % 3)], waterPercent: null, amountMl: 80 });
       break;
     case "growth":
-      insertGrowthRecord(db, { ...base, height: 50 + Math.floor(i / 500), weight: 3000 + i });
+      await insertGrowthRecord(db, { ...base, height: 50 + Math.floor(i / 500), weight: 3000 + i });
       break;
   }
 }

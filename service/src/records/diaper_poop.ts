@@ -3,6 +3,7 @@ import { countOtherChangesOfPoop, type DiaperRowWithAuthor } from "../store/diap
 import {
   deletePoopRecord,
   findPoopRecordWithAuthor,
+  holdPoopRecord,
   insertPoopRecord,
   movePoopRecord,
   nearestFreePoopRecordId,
@@ -31,10 +32,17 @@ export interface ChangeTime {
  * one a poop record is added at the change's time, by the change's author. Runs inside the
  * caller's transaction.
  */
-export function poopForChange(db: Db, change: ChangeTime): PoopOfChange {
-  const existing = nearestFreePoopRecordId(db, change.babyId, change.timeMs, SAME_POOP_WINDOW_MS);
-  if (existing !== undefined) return { poopRecordId: existing, created: false };
-  const poopRecordId = insertPoopRecord(db, {
+export async function poopForChange(db: Db, change: ChangeTime): Promise<PoopOfChange> {
+  const nearestFree = () => nearestFreePoopRecordId(db, change.babyId, change.timeMs, SAME_POOP_WINDOW_MS);
+  // Two changes stored at once may find the same free record: each holds it before taking it, and
+  // the one that waited looks again, finding it linked by then.
+  for (let candidate = await nearestFree(); candidate !== undefined; ) {
+    const held = await holdPoopRecord(db, candidate);
+    const nearest = await nearestFree();
+    if (held && nearest === candidate) return { poopRecordId: candidate, created: false };
+    candidate = nearest;
+  }
+  const poopRecordId = await insertPoopRecord(db, {
     babyId: change.babyId,
     userId: change.userId,
     time: change.time,
@@ -49,21 +57,23 @@ export function poopForChange(db: Db, change: ChangeTime): PoopOfChange {
  * longer reported unlinks it, and the poop record goes when no other change is linked to it. A
  * poop record of this change alone that still has the change's old time moves with the change.
  */
-export function poopForCorrectedChange(
+export async function poopForCorrectedChange(
   db: Db,
   before: DiaperRowWithAuthor,
   hasPoop: boolean,
   change: ChangeTime,
-): number | null {
+): Promise<number | null> {
   const linked = before.poop_record_id;
   if (!hasPoop) {
-    if (linked !== null && countOtherChangesOfPoop(db, linked, before.id) === 0) deletePoopRecord(db, linked);
+    if (linked !== null && (await countOtherChangesOfPoop(db, linked, before.id)) === 0) {
+      await deletePoopRecord(db, linked);
+    }
     return null;
   }
-  if (linked === null) return poopForChange(db, change).poopRecordId;
-  if (countOtherChangesOfPoop(db, linked, before.id) === 0) {
-    if (findPoopRecordWithAuthor(db, linked)?.time_ms === before.time_ms)
-      movePoopRecord(db, linked, change.time, change.timeMs, change.nowMs);
+  if (linked === null) return (await poopForChange(db, change)).poopRecordId;
+  if ((await countOtherChangesOfPoop(db, linked, before.id)) === 0) {
+    if ((await findPoopRecordWithAuthor(db, linked))?.time_ms === before.time_ms)
+      await movePoopRecord(db, linked, change.time, change.timeMs, change.nowMs);
   }
   return linked;
 }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -19,7 +19,7 @@ const predictionQuery = z.object({
   lang: z.string().optional(),
 });
 
-export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
+export const diaperEstimateRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /**
@@ -29,27 +29,27 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
    * a water share (a meal without them adds nothing: its water is not known). The caller's own
    * prediction switches choose the mode, so two parents may see different windows for one baby.
    */
-  app.get("/diaper/full-prediction", async (request) => {
-    const query = predictionQuery.parse(request.query);
-    const baby = await babyOfUser(db, request.user!.id, query.babyId);
+  app.get("/diaper/full-prediction", { schema: { querystring: predictionQuery } }, async (request) => {
+    const { query } = request;
+    const baby = await babyOfUser(db, request.user.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     // One day more than the look-back, so the intake before the first change of the window counts.
     const fromMs = nowMs - (LOOKBACK_DAYS + 1) * 24 * 60 * 60 * 1000;
-    const intakes: FluidIntake[] = listMilkAmounts(db, baby.id, fromMs, nowMs + 1).map((r) => ({
+    const intakes: FluidIntake[] = (await listMilkAmounts(db, baby.id, fromMs, nowMs + 1)).map((r) => ({
       timeMs: r.time_ms,
       amountMl: r.amount,
     }));
-    for (const meal of listMeals(db, baby.id, fromMs, nowMs + 1)) {
+    for (const meal of await listMeals(db, baby.id, fromMs, nowMs + 1)) {
       if (meal.amount_ml === null || meal.water_percent === null) continue;
       intakes.push({
         timeMs: meal.time_ms,
         amountMl: Math.round((meal.amount_ml * meal.water_percent) / 100),
       });
     }
-    const changeTimesMs = listDiaperTimes(db, baby.id, fromMs, nowMs + 1);
+    const changeTimesMs = await listDiaperTimes(db, baby.id, fromMs, nowMs + 1);
     // The last change before the window still tells when the diaper was changed last.
-    const older = changeTimesMs.length === 0 ? latestDiaperTimeBefore(db, baby.id, fromMs) : undefined;
+    const older = changeTimesMs.length === 0 ? await latestDiaperTimeBefore(db, baby.id, fromMs) : undefined;
     if (older !== undefined) changeTimesMs.push(older);
     return ok(
       estimateDiaperFull({
@@ -57,7 +57,7 @@ export const diaperEstimateRoutes: FastifyPluginAsync = async (app) => {
         nowMs,
         timeZone: zoneOr(query.tz, "UTC"),
         lang: langFromCode(query.lang),
-        mode: diaperPredictionModeOf(await diaperLeakSwitchesOf(db, request.user!.id)),
+        mode: diaperPredictionModeOf(await diaperLeakSwitchesOf(db, request.user.id)),
         changeTimesMs,
         intakes,
       }),

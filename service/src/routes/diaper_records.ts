@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
-import { sqliteFile } from "../store/statements.js";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -11,7 +10,6 @@ import {
   mentionField,
   noteField,
   offsetTime,
-  parseRecordBody,
   reachableBaby,
   reachableRecord,
   recordInstant,
@@ -23,6 +21,7 @@ import {
   toDiaperRecordVo,
   updateDiaperRecord,
 } from "../store/diaper.js";
+import { inTransaction } from "../store/statements.js";
 
 const change = {
   time: offsetTime,
@@ -46,29 +45,30 @@ const DIAPER_REFUSALS: FieldRefusals = {
 };
 
 /** Diaper changes; one that reports poop is linked to a poop record (records/diaper_poop.ts). */
-export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
+export const diaperRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /**
    * Stores a change and answers {recordId, autoPoopCreated, autoPoopRecordId}: with poop, the
    * poop record added for it (autoPoopCreated true) or the one of the same time it was linked to.
    */
-  app.post("/diaper/create", async (request) => {
-    const body = parseRecordBody(createBody, request.body, DIAPER_REFUSALS);
-    const user = request.user!;
-    const baby = await reachableBaby(db, user.id, body.babyId);
-    const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
-    const nowMs = clock().getTime();
-    const timeMs = recordInstant(body.time, nowMs);
-    const mention = { actor: user, baby, kind: "DIAPER" as const, time: body.time };
-    return ok(
-      sqliteFile(db)
-        .transaction(() => {
+  app.post(
+    "/diaper/create",
+    { schema: { body: createBody }, config: { refusals: DIAPER_REFUSALS } },
+    async (request) => {
+      const { body, user } = request;
+      const baby = await reachableBaby(db, user.id, body.babyId);
+      const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
+      const nowMs = clock().getTime();
+      const timeMs = recordInstant(body.time, nowMs);
+      const mention = { actor: user, baby, kind: "DIAPER" as const, time: body.time };
+      return ok(
+        await inTransaction(db, async (trx) => {
           const poop = body.hasPoop
-            ? poopForChange(db, { babyId: baby.id, userId: user.id, time: body.time, timeMs, nowMs })
+            ? await poopForChange(trx, { babyId: baby.id, userId: user.id, time: body.time, timeMs, nowMs })
             : undefined;
-          const recordId = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
-            insertDiaperRecord(db, {
+          const recordId = await storeWithMention(trx, { ...mention, mentionedUserId, nowMs }, (inner) =>
+            insertDiaperRecord(inner, {
               ...body,
               babyId: baby.id,
               userId: user.id,
@@ -83,30 +83,31 @@ export const diaperRecordRoutes: FastifyPluginAsync = async (app) => {
             autoPoopCreated: poop?.created ?? false,
             autoPoopRecordId: poop?.poopRecordId ?? null,
           };
-        })
-        .immediate(),
-    );
-  });
+        }),
+      );
+    },
+  );
 
   /** Corrects a change of any baby of the caller's family, and its poop record with it. */
-  app.post("/diaper/update", async (request) => {
-    const body = parseRecordBody(updateBody, request.body, DIAPER_REFUSALS);
-    const user = request.user!;
-    const record = await reachableRecord(db, user.id, findDiaperRecordWithAuthor(db, body.recordId));
-    const nowMs = clock().getTime();
-    const timeMs = recordInstant(body.time, nowMs);
-    sqliteFile(db)
-      .transaction(() => {
-        const poopRecordId = poopForCorrectedChange(db, record, body.hasPoop, {
+  app.post(
+    "/diaper/update",
+    { schema: { body: updateBody }, config: { refusals: DIAPER_REFUSALS } },
+    async (request) => {
+      const { body, user } = request;
+      const record = await reachableRecord(db, user.id, await findDiaperRecordWithAuthor(db, body.recordId));
+      const nowMs = clock().getTime();
+      const timeMs = recordInstant(body.time, nowMs);
+      await inTransaction(db, async (trx) => {
+        const poopRecordId = await poopForCorrectedChange(trx, record, body.hasPoop, {
           babyId: record.baby_id,
           userId: user.id,
           time: body.time,
           timeMs,
           nowMs,
         });
-        updateDiaperRecord(db, record.id, { ...body, timeMs, poopRecordId, nowMs });
-      })
-      .immediate();
-    return ok(toDiaperRecordVo(findDiaperRecordWithAuthor(db, record.id)!, request.lang));
-  });
+        await updateDiaperRecord(trx, record.id, { ...body, timeMs, poopRecordId, nowMs });
+      });
+      return ok(toDiaperRecordVo((await findDiaperRecordWithAuthor(db, record.id))!, request.lang));
+    },
+  );
 };

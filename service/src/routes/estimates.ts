@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -25,7 +25,7 @@ const toFoodSample = (meal: MealRow): FeedingSample => ({
   milkType: null,
 });
 
-export const estimateRoutes: FastifyPluginAsync = async (app) => {
+export const estimateRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /**
@@ -34,21 +34,21 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
    * planner does, and "timezone" in the reply says which zone was used. The preparation lead
    * times are the caller's own, so two parents of one baby may be told different times to prepare.
    */
-  app.get("/milk/hunger-prediction", async (request) => {
-    const query = predictionQuery.parse(request.query);
-    const baby = await babyOfUser(db, request.user!.id, query.babyId);
+  app.get("/milk/hunger-prediction", { schema: { querystring: predictionQuery } }, async (request) => {
+    const { query } = request;
+    const baby = await babyOfUser(db, request.user.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const timeZone = zoneOr(query.tz, "UTC");
     // One day more than the look-back, so the first interval of the window has its start.
     const fromMs = nowMs - (LOOKBACK_DAYS + 1) * 24 * 60 * 60 * 1000;
-    const rows = listMilkRecords(db, baby.id, fromMs, nowMs + 1);
+    const rows = await listMilkRecords(db, baby.id, fromMs, nowMs + 1);
     // The last feeding before the window still tells "lastMilkAt" and "lastMilkAmountMl".
-    const older = rows.length === 0 ? latestMilkRecordBefore(db, baby.id, fromMs) : undefined;
+    const older = rows.length === 0 ? await latestMilkRecordBefore(db, baby.id, fromMs) : undefined;
     if (older) rows.unshift(older);
-    const meals = listMeals(db, baby.id, fromMs, nowMs + 1);
+    const meals = await listMeals(db, baby.id, fromMs, nowMs + 1);
     // Likewise the last meal before the window tells "lastFoodAt" and "lastFoodAmountMl".
-    const olderMeal = meals.length === 0 ? latestMealBefore(db, baby.id, fromMs) : undefined;
+    const olderMeal = meals.length === 0 ? await latestMealBefore(db, baby.id, fromMs) : undefined;
     if (olderMeal) meals.unshift(olderMeal);
     const feedings: FeedingSample[] = [
       ...rows.map(
@@ -64,7 +64,7 @@ export const estimateRoutes: FastifyPluginAsync = async (app) => {
         lang: langFromCode(query.lang),
         birthDate: baby.birth_time.slice(0, 10),
         feedings,
-        ...(await prepLeadMinutesOf(db, request.user!.id)),
+        ...(await prepLeadMinutesOf(db, request.user.id)),
       }),
     );
   });

@@ -130,7 +130,7 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
     const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const mention = { actor: user, baby, kind: "FOOD" as const, time: body.time };
-    const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
+    const id = await storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
       insertFoodRecord(db, {
         babyId: baby.id,
         userId: user.id,

@@ -61,7 +61,7 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
     const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const mention = { actor: user, baby, kind: "GROWTH" as const, time: body.time };
-    const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
+    const id = await storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
       insertGrowthRecord(db, {
         babyId: baby.id,
         userId: user.id,

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -17,7 +17,7 @@ const predictionQuery = z.object({
 
 const HOUR = 3_600_000;
 
-export const poopEstimateRoutes: FastifyPluginAsync = async (app) => {
+export const poopEstimateRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /**
@@ -25,15 +25,15 @@ export const poopEstimateRoutes: FastifyPluginAsync = async (app) => {
    * buckets; a zone the service does not know (or none) is taken as UTC, and "timezone" says
    * which was used.
    */
-  app.get("/poop/prediction", async (request) => {
-    const query = predictionQuery.parse(request.query);
-    const baby = await babyOfUser(db, request.user!.id, query.babyId);
+  app.get("/poop/prediction", { schema: { querystring: predictionQuery } }, async (request) => {
+    const { query } = request;
+    const baby = await babyOfUser(db, request.user.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const fromMs = nowMs - LOOKBACK_DAYS * 24 * HOUR;
-    const poopTimesMs = listPoopTimes(db, baby.id, fromMs, nowMs + 1);
+    const poopTimesMs = await listPoopTimes(db, baby.id, fromMs, nowMs + 1);
     // The last poop before the window still tells when the baby pooped last.
-    const older = poopTimesMs.length === 0 ? latestPoopTimeBefore(db, baby.id, fromMs) : undefined;
+    const older = poopTimesMs.length === 0 ? await latestPoopTimeBefore(db, baby.id, fromMs) : undefined;
     if (older !== undefined) poopTimesMs.push(older);
     return ok(
       estimatePoopRhythm({

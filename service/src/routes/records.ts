@@ -91,7 +91,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     // frequent request of the app saves the cost of an explicit one (storeWithMention).
     const mention = { actor: user, baby, kind: "MILK" as const, time: body.time, mentionedUserId, nowMs };
     const milk = { amountMl: body.amount, milkType: body.type };
-    const id = storeWithMention(db, { ...mention, milk }, () => insertMilkRecord(db, record));
+    const id = await storeWithMention(db, { ...mention, milk }, () => insertMilkRecord(db, record));
     return ok(
       toMilkRecordVo(
         {

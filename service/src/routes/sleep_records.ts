@@ -64,7 +64,7 @@ export const sleepRecordRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(Code.SLEEP_STATE, "sleepAlreadyRunning");
     const nowMs = clock().getTime();
     const mention = { actor: user, baby, kind: "SLEEP" as const, time: body.time };
-    const id = storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
+    const id = await storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
       insertSleepRecord(db, {
         babyId: baby.id,
         userId: user.id,

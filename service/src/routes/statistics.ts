@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
@@ -30,7 +30,7 @@ const statsQuery = z.object({
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export const statisticsRoutes: FastifyPluginAsync = async (app) => {
+export const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /**
@@ -38,10 +38,10 @@ export const statisticsRoutes: FastifyPluginAsync = async (app) => {
    * the last 30 days (2), today included, as calendar days of the "tz" zone (UTC when none or an
    * unknown one is sent). Without a baby there is nothing to count: the answer is empty.
    */
-  app.get("/record/milk/recommendation/history", async (request) => {
-    const query = statsQuery.parse(request.query);
+  app.get("/record/milk/recommendation/history", { schema: { querystring: statsQuery } }, async (request) => {
+    const { query } = request;
     if (query.babyId === undefined) return ok([]);
-    const baby = await babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const nowMs = clock().getTime();
     const timeZone = zoneOr(query.tz, "UTC");
@@ -56,37 +56,37 @@ export const statisticsRoutes: FastifyPluginAsync = async (app) => {
         timeZone,
         lang: langFromCode(query.lang),
         birthDate: baby.birth_time,
-        records: readStatsRecords(db, baby.id, fromMs, toMs),
+        records: await readStatsRecords(db, baby.id, fromMs, toMs),
       }),
     );
   });
 };
 
-function readStatsRecords(db: Db, babyId: number, fromMs: number, toMs: number): StatsRecords {
-  const sleeps: { startMs: number; endMs: number | null }[] = listSleepSpans(db, babyId, fromMs, toMs).map(
-    (row) => ({ startMs: row.time_ms, endMs: row.end_time_ms }),
-  );
+async function readStatsRecords(db: Db, babyId: number, fromMs: number, toMs: number): Promise<StatsRecords> {
+  const sleeps: { startMs: number; endMs: number | null }[] = (
+    await listSleepSpans(db, babyId, fromMs, toMs)
+  ).map((row) => ({ startMs: row.time_ms, endMs: row.end_time_ms }));
   // A sleep that began before the period may reach into its first day, and a running one into today.
-  const earlierStart = latestSleepStartBefore(db, babyId, fromMs);
+  const earlierStart = await latestSleepStartBefore(db, babyId, fromMs);
   if (earlierStart !== undefined) {
-    const earlier = listSleepSpans(db, babyId, earlierStart, earlierStart + 1)[0];
+    const [earlier] = await listSleepSpans(db, babyId, earlierStart, earlierStart + 1);
     if (earlier) sleeps.push({ startMs: earlier.time_ms, endMs: earlier.end_time_ms });
   }
-  const runningStart = runningSleepStart(db, babyId);
+  const runningStart = await runningSleepStart(db, babyId);
   if (runningStart !== undefined && runningStart < fromMs && runningStart !== earlierStart) {
     sleeps.push({ startMs: runningStart, endMs: null });
   }
   return {
-    milk: listMilkAmounts(db, babyId, fromMs, toMs).map((row) => ({
+    milk: (await listMilkAmounts(db, babyId, fromMs, toMs)).map((row) => ({
       timeMs: row.time_ms,
       amountMl: row.amount,
     })),
-    mealTimesMs: listMeals(db, babyId, fromMs, toMs).map((row) => row.time_ms),
-    poopTimesMs: listPoopTimes(db, babyId, fromMs, toMs),
+    mealTimesMs: (await listMeals(db, babyId, fromMs, toMs)).map((row) => row.time_ms),
+    poopTimesMs: await listPoopTimes(db, babyId, fromMs, toMs),
     sleeps,
-    weights: listGrowthRecordsWithAuthor(db, babyId, fromMs, toMs).flatMap((row) =>
+    weights: (await listGrowthRecordsWithAuthor(db, babyId, fromMs, toMs)).flatMap((row) =>
       row.weight === null ? [] : [{ timeMs: row.time_ms, grams: row.weight }],
     ),
-    diaperTimesMs: listDiaperTimes(db, babyId, fromMs, toMs),
+    diaperTimesMs: await listDiaperTimes(db, babyId, fromMs, toMs),
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
@@ -46,12 +46,7 @@ import {
   toSleepRecordVo,
 } from "../store/sleep.js";
 import { UntilDatabaseChanges } from "../store/until_changed.js";
-import {
-  type DailyRecordSummary,
-  type DayFigures,
-  type MilkFeeding,
-  summarizeDay,
-} from "../summaries/daily_summary.js";
+import { type DayFigures, type MilkFeeding, summarizeDay } from "../summaries/daily_summary.js";
 import type { Meal } from "../summaries/food_section.js";
 import type { Measurement } from "../summaries/growth_section.js";
 import { type TodayStatusRecords, todayStatus, todayStatusReads } from "../summaries/today_status.js";
@@ -97,38 +92,43 @@ const toMeal = (row: MealRow): Meal => ({
 const toMeasurement = (row: MeasurementRow): Measurement => ({ timeMs: row.time_ms, value: row.value });
 
 /** The baby's records that today's status of the day reads, each kind within its few days. */
-function readTodayRecords(db: Db, babyId: number, today: string, timeZone: string): TodayStatusRecords {
+async function readTodayRecords(
+  db: Db,
+  babyId: number,
+  today: string,
+  timeZone: string,
+): Promise<TodayStatusRecords> {
   const ranges = todayStatusReads(today, timeZone);
   const { recent, week, sleep } = ranges;
-  const earlierFeeding = latestMilkAmountBefore(db, babyId, recent.startMs);
-  const earlierMeal = latestMealBefore(db, babyId, week.startMs);
-  const sleeps = listSleepSpans(db, babyId, sleep.startMs, sleep.endMs).map((row) => ({
+  const earlierFeeding = await latestMilkAmountBefore(db, babyId, recent.startMs);
+  const earlierMeal = await latestMealBefore(db, babyId, week.startMs);
+  const sleeps = (await listSleepSpans(db, babyId, sleep.startMs, sleep.endMs)).map((row) => ({
     startMs: row.time_ms,
     endMs: row.end_time_ms,
   }));
-  const runningStartMs = runningSleepStart(db, babyId);
+  const runningStartMs = await runningSleepStart(db, babyId);
   // A running sleep that started before the read range still counts up to now.
   if (runningStartMs !== undefined && runningStartMs < sleep.startMs) {
     sleeps.push({ startMs: runningStartMs, endMs: null });
   }
-  const height = latestHeightBefore(db, babyId, week.endMs);
+  const height = await latestHeightBefore(db, babyId, week.endMs);
   return {
-    recentFeedings: listMilkAmounts(db, babyId, recent.startMs, recent.endMs).map(toFeeding),
+    recentFeedings: (await listMilkAmounts(db, babyId, recent.startMs, recent.endMs)).map(toFeeding),
     earlierFeeding: earlierFeeding ? toFeeding(earlierFeeding) : undefined,
-    baselineDays: sumMilkAmountsByRange(db, babyId, ranges.baselineDays),
+    baselineDays: await sumMilkAmountsByRange(db, babyId, ranges.baselineDays),
     food: {
-      recent: listMeals(db, babyId, week.startMs, week.endMs).map(toMeal),
+      recent: (await listMeals(db, babyId, week.startMs, week.endMs)).map(toMeal),
       earlier: earlierMeal ? toMeal(earlierMeal) : undefined,
     },
     poop: {
-      recentTimesMs: listPoopTimes(db, babyId, week.startMs, week.endMs),
-      earlierTimeMs: latestPoopTimeBefore(db, babyId, week.startMs),
+      recentTimesMs: await listPoopTimes(db, babyId, week.startMs, week.endMs),
+      earlierTimeMs: await latestPoopTimeBefore(db, babyId, week.startMs),
     },
     growth: {
-      weights: latestWeightsBefore(db, babyId, week.endMs, 2).map(toMeasurement),
+      weights: (await latestWeightsBefore(db, babyId, week.endMs, 2)).map(toMeasurement),
       height: height ? toMeasurement(height) : undefined,
     },
-    sleep: { recent: sleeps, earlierStartMs: latestSleepStartBefore(db, babyId, sleep.startMs) },
+    sleep: { recent: sleeps, earlierStartMs: await latestSleepStartBefore(db, babyId, sleep.startMs) },
   };
 }
 
@@ -142,6 +142,8 @@ class RecordDays {
   readonly all = new Set<string>();
   private beforeMs = Number.MAX_SAFE_INTEGER;
   private complete = false;
+  /** the search under way: two requests that share these days look further back one after the other */
+  private searching: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
@@ -150,9 +152,15 @@ class RecordDays {
   ) {}
 
   /** Finds days until `count` are known or the baby has no earlier record. */
-  reach(count: number): void {
+  reach(count: number): Promise<void> {
+    const search = this.searching.then(() => this.searchBack(count));
+    this.searching = search.catch(() => undefined);
+    return search;
+  }
+
+  private async searchBack(count: number): Promise<void> {
     while (!this.complete && this.newestFirst.length < count) {
-      const timeMs = latestRecordTimeBefore(this.db, this.babyId, this.beforeMs);
+      const timeMs = await latestRecordTimeBefore(this.db, this.babyId, this.beforeMs);
       if (timeMs === undefined) {
         this.complete = true;
         break;
@@ -166,10 +174,14 @@ class RecordDays {
 }
 
 /** One baby's day added up inside the indexes, so a day of many feedings costs what a quiet one does. */
-function dayFigures(db: Db, babyId: number, range: { startMs: number; endMs: number }): DayFigures {
-  const [milk] = sumMilkAmountsByRange(db, babyId, [range]);
-  const latest = latestMilkAmountBefore(db, babyId, range.endMs);
-  const poop = poopCountAndLatest(db, babyId, range.startMs, range.endMs);
+async function dayFigures(
+  db: Db,
+  babyId: number,
+  range: { startMs: number; endMs: number },
+): Promise<DayFigures> {
+  const [milk] = await sumMilkAmountsByRange(db, babyId, [range]);
+  const latest = await latestMilkAmountBefore(db, babyId, range.endMs);
+  const poop = await poopCountAndLatest(db, babyId, range.startMs, range.endMs);
   return {
     totalMl: milk!.totalMl,
     latestFeeding: latest && latest.time_ms >= range.startMs ? toFeeding(latest) : undefined,
@@ -181,35 +193,35 @@ function dayFigures(db: Db, babyId: number, range: { startMs: number; endMs: num
 /** The readers of each record kind by "recordType"; meals name their ingredients, and deleted authors are named, in `lang`. */
 const DAY_LISTS: Record<
   number,
-  (db: Db, babyId: number, fromMs: number, toMs: number, lang: Lang) => DayRecord[]
+  (db: Db, babyId: number, fromMs: number, toMs: number, lang: Lang) => Promise<DayRecord[]>
 > = {
-  1: (db, babyId, fromMs, toMs, lang) =>
-    listMilkRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+  1: async (db, babyId, fromMs, toMs, lang) =>
+    (await listMilkRecordsWithAuthor(db, babyId, fromMs, toMs)).map((row) => ({
       timeMs: row.time_ms,
       vo: toMilkRecordVo(row, lang),
     })),
-  2: (db, babyId, fromMs, toMs, lang) =>
-    listPoopRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+  2: async (db, babyId, fromMs, toMs, lang) =>
+    (await listPoopRecordsWithAuthor(db, babyId, fromMs, toMs)).map((row) => ({
       timeMs: row.time_ms,
       vo: toPoopRecordVo(row, lang),
     })),
-  3: (db, babyId, fromMs, toMs, lang) =>
-    listSleepRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+  3: async (db, babyId, fromMs, toMs, lang) =>
+    (await listSleepRecordsWithAuthor(db, babyId, fromMs, toMs)).map((row) => ({
       timeMs: row.time_ms,
       vo: toSleepRecordVo(row, lang),
     })),
-  4: (db, babyId, fromMs, toMs, lang) =>
-    listGrowthRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+  4: async (db, babyId, fromMs, toMs, lang) =>
+    (await listGrowthRecordsWithAuthor(db, babyId, fromMs, toMs)).map((row) => ({
       timeMs: row.time_ms,
       vo: toGrowthRecordVo(row, lang),
     })),
-  5: (db, babyId, fromMs, toMs, lang) =>
-    listDiaperRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+  5: async (db, babyId, fromMs, toMs, lang) =>
+    (await listDiaperRecordsWithAuthor(db, babyId, fromMs, toMs)).map((row) => ({
       timeMs: row.time_ms,
       vo: toDiaperRecordVo(row, lang),
     })),
-  6: (db, babyId, fromMs, toMs, lang) =>
-    listFoodRecordsWithAuthor(db, babyId, fromMs, toMs).map((row) => ({
+  6: async (db, babyId, fromMs, toMs, lang) =>
+    (await listFoodRecordsWithAuthor(db, babyId, fromMs, toMs)).map((row) => ({
       timeMs: row.time_ms,
       vo: toFoodRecordVo(row, lang),
     })),
@@ -221,26 +233,27 @@ interface DayRecord {
 }
 
 /** The baby's records of one kind (0: every kind) with `fromMs <= time < toMs`, newest first. */
-function dayRecords(
+async function dayRecords(
   db: Db,
   babyId: number,
   recordType: number,
   range: { startMs: number; endMs: number },
   lang: Lang,
-): object[] {
+): Promise<object[]> {
   const lists =
     recordType === 0 ? Object.values(DAY_LISTS) : [DAY_LISTS[recordType]].filter((list) => !!list);
-  return lists
-    .flatMap((list) => list(db, babyId, range.startMs, range.endMs, lang))
+  const records = await Promise.all(lists.map((list) => list(db, babyId, range.startMs, range.endMs, lang)));
+  return records
+    .flat()
     .sort((a, b) => b.timeMs - a.timeMs)
     .map((record) => record.vo);
 }
 
-export const summaryRoutes: FastifyPluginAsync = async (app) => {
+export const summaryRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
   // Every card of every member asks for today's status after each refresh, while the records
   // change a few times an hour: the reads of a baby's day are kept until the database changes.
-  const todayReads = new UntilDatabaseChanges<TodayStatusRecords>(db);
+  const todayReads = new UntilDatabaseChanges<Promise<TodayStatusRecords>>(db);
   // Pages of the history are asked one after the other: each baby's days found for one page are
   // kept for the next, which only looks further back.
   const recordDays = new UntilDatabaseChanges<RecordDays>(db, 200);
@@ -250,42 +263,45 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
    * the records of a few days are read (`todayStatusReads`); of the week before, the index adds
    * up each day's feedings.
    */
-  app.get("/babies/:babyId/today-status", async (request) => {
-    const { babyId } = babyParams.parse(request.params);
-    const query = todayQuery.parse(request.query);
-    const baby = await babyOfUser(db, request.user!.id, babyId);
-    if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
-    const nowMs = clock().getTime();
-    const timeZone = zoneOr(query.tz, "UTC");
-    const today = dayKeyInZone(nowMs, timeZone);
-    const records = todayReads.get(`${baby.id} ${timeZone} ${today}`, () =>
-      readTodayRecords(db, baby.id, today, timeZone),
-    );
-    return ok(
-      todayStatus({
-        babyId: baby.id,
-        nowMs,
-        timeZone,
-        lang: contentLang(request.lang, query.lang),
-        birthDate: baby.birth_time,
-        ...records,
-      }),
-    );
-  });
+  app.get(
+    "/babies/:babyId/today-status",
+    { schema: { params: babyParams, querystring: todayQuery } },
+    async (request) => {
+      const { params, query } = request;
+      const baby = await babyOfUser(db, request.user.id, params.babyId);
+      if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
+      const nowMs = clock().getTime();
+      const timeZone = zoneOr(query.tz, "UTC");
+      const today = dayKeyInZone(nowMs, timeZone);
+      const records = await todayReads.get(`${baby.id} ${timeZone} ${today}`, () =>
+        readTodayRecords(db, baby.id, today, timeZone),
+      );
+      return ok(
+        todayStatus({
+          babyId: baby.id,
+          nowMs,
+          timeZone,
+          lang: contentLang(request.lang, query.lang),
+          birthDate: baby.birth_time,
+          ...records,
+        }),
+      );
+    },
+  );
 
   /**
    * The records of one baby on the calendar day that "dateTime" names as written (its time of
    * day does not matter), newest first. The day runs in the "tz" zone when one is sent, else in
    * the offset that "dateTime" carries. "recordType" 0 is every kind.
    */
-  app.get("/record/daily/list", async (request) => {
-    const query = dailyListQuery.parse(request.query);
+  app.get("/record/daily/list", { schema: { querystring: dailyListQuery } }, async (request) => {
+    const { query } = request;
     if (query.recordType < 0 || query.recordType > 6) {
       throw new ApiError(Code.BAD_INPUT, "recordTypeInvalid", { value: query.recordType });
     }
     const offset = writtenOffsetMinutes(query.dateTime);
     if (offset === undefined) throw new ApiError(Code.BAD_INPUT, "recordTimeInvalid");
-    const baby = await babyOfUser(db, request.user!.id, query.babyId);
+    const baby = await babyOfUser(db, request.user.id, query.babyId);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
     const day = query.dateTime.trim().slice(0, 10);
     const zone = canonicalTimeZone(query.tz ?? "");
@@ -296,7 +312,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
       const startMs = parseOffsetDateTime(`${day}T00:00:00Z`)! - offset * 60_000;
       range = { startMs, endMs: startMs + DAY_MS };
     }
-    return ok(dayRecords(db, baby.id, query.recordType, range, request.lang));
+    return ok(await dayRecords(db, baby.id, query.recordType, range, request.lang));
   });
 
   /**
@@ -305,9 +321,9 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
    * calendar days of the "tz" zone. "date" is the day alone ("yyyy-MM-dd"), so the app reads it
    * as its local day whatever its zone.
    */
-  app.get("/record/summary/history", async (request) => {
-    const query = historyQuery.parse(request.query);
-    const babies = await listBabiesOfUser(db, request.user!.id);
+  app.get("/record/summary/history", { schema: { querystring: historyQuery } }, async (request) => {
+    const { query } = request;
+    const babies = await listBabiesOfUser(db, request.user.id);
     if (babies.length === 0) return ok({ hasMore: false, data: [] });
     const timeZone = zoneOr(query.tz, "UTC");
     const today = dayKeyInZone(clock().getTime(), timeZone);
@@ -315,22 +331,27 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     // The first pageEnd + 1 days of all babies together are among the first pageEnd + 1 of each,
     // and a day of the page on which a baby has a record is among the days found of that baby.
     const days = new Set([today]);
-    const babyDays = babies.map((baby) => {
-      const found = recordDays.get(`${baby.id} ${timeZone}`, () => new RecordDays(db, baby.id, timeZone));
-      found.reach(pageEnd + 1);
-      for (const day of found.newestFirst.slice(0, pageEnd + 1)) days.add(day);
-      return found.all;
-    });
+    const babyDays = await Promise.all(
+      babies.map(async (baby) => {
+        const found = recordDays.get(`${baby.id} ${timeZone}`, () => new RecordDays(db, baby.id, timeZone));
+        await found.reach(pageEnd + 1);
+        for (const day of found.newestFirst.slice(0, pageEnd + 1)) days.add(day);
+        return found.all;
+      }),
+    );
     const newestFirst = [...days].sort().reverse();
-    const data = newestFirst.slice(query.pageIndex * HISTORY_PAGE_DAYS, pageEnd).map((day) => {
-      const range = dayRangeInZone(day, timeZone);
-      const summaries: DailyRecordSummary[] = [];
-      babies.forEach((baby, i) => {
-        if (day !== today && !babyDays[i]!.has(day)) return;
-        summaries.push(summarizeDay(toBabyVo(baby), dayFigures(db, baby.id, range), timeZone));
-      });
-      return { date: day, dailyRecordSummaryVos: summaries };
-    });
+    const data = await Promise.all(
+      newestFirst.slice(query.pageIndex * HISTORY_PAGE_DAYS, pageEnd).map(async (day) => {
+        const range = dayRangeInZone(day, timeZone);
+        const shown = babies.filter((_, i) => day === today || babyDays[i]!.has(day));
+        const summaries = await Promise.all(
+          shown.map(async (baby) =>
+            summarizeDay(toBabyVo(baby), await dayFigures(db, baby.id, range), timeZone),
+          ),
+        );
+        return { date: day, dailyRecordSummaryVos: summaries };
+      }),
+    );
     return ok({ hasMore: newestFirst.length > pageEnd, data });
   });
 };

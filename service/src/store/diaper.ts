@@ -1,7 +1,6 @@
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
-import { stmt } from "./statements.js";
+import { authorName } from "./author_name.js";
 
 export interface DiaperRowWithAuthor {
   id: number;
@@ -40,35 +39,38 @@ export interface NewDiaperRecord extends DiaperValues {
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
-export function insertDiaperRecord(db: Db, record: NewDiaperRecord): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO diaper_records (baby_id, user_id, time, time_ms, is_leak, has_poop, has_rash, is_saturated, note,
-         poop_record_id, mentioned_user_id, create_time_ms, update_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.babyId,
-      record.userId,
-      record.time,
-      record.timeMs,
-      flag(record.isLeak),
-      flag(record.hasPoop),
-      flag(record.hasRash),
-      flag(record.isSaturated),
-      record.note,
-      record.poopRecordId,
-      record.mentionedUserId ?? null,
-      record.nowMs,
-      record.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertDiaperRecord(db: Db, record: NewDiaperRecord): Promise<number> {
+  const row = await db
+    .insertInto("diaper_records")
+    .values({
+      baby_id: record.babyId,
+      user_id: record.userId,
+      time: record.time,
+      time_ms: record.timeMs,
+      is_leak: flag(record.isLeak),
+      has_poop: flag(record.hasPoop),
+      has_rash: flag(record.hasRash),
+      is_saturated: flag(record.isSaturated),
+      note: record.note,
+      poop_record_id: record.poopRecordId,
+      mentioned_user_id: record.mentionedUserId ?? null,
+      create_time_ms: record.nowMs,
+      update_time_ms: record.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-const WITH_AUTHOR = `SELECT d.*, ${AUTHOR_COLUMNS} FROM diaper_records d JOIN users u ON u.id = d.user_id`;
+const withAuthor = (db: Db) =>
+  db
+    .selectFrom("diaper_records as d")
+    .innerJoin("users as u", "u.id", "d.user_id")
+    .selectAll("d")
+    .select(["u.nickname", "u.deleted_at_ms as author_deleted_at_ms"]);
 
-export function findDiaperRecordWithAuthor(db: Db, id: number): DiaperRowWithAuthor | undefined {
-  return stmt(db, `${WITH_AUTHOR} WHERE d.id = ?`).get(id) as DiaperRowWithAuthor | undefined;
+export function findDiaperRecordWithAuthor(db: Db, id: number): Promise<DiaperRowWithAuthor | undefined> {
+  return withAuthor(db).where("d.id", "=", id).executeTakeFirst();
 }
 
 /** The baby's diaper changes with `fromMs <= time < toMs`, newest first. */
@@ -77,40 +79,47 @@ export function listDiaperRecordsWithAuthor(
   babyId: number,
   fromMs: number,
   toMs: number,
-): DiaperRowWithAuthor[] {
-  return stmt(
-    db,
-    `${WITH_AUTHOR} WHERE d.baby_id = ? AND d.time_ms >= ? AND d.time_ms < ? ORDER BY d.time_ms DESC, d.id DESC`,
-  ).all(babyId, fromMs, toMs) as DiaperRowWithAuthor[];
+): Promise<DiaperRowWithAuthor[]> {
+  return withAuthor(db)
+    .where("d.baby_id", "=", babyId)
+    .where("d.time_ms", ">=", fromMs)
+    .where("d.time_ms", "<", toMs)
+    .orderBy("d.time_ms", "desc")
+    .orderBy("d.id", "desc")
+    .execute();
 }
 
 /** How many diaper changes other than `exceptId` are linked to the poop record. */
-export function countOtherChangesOfPoop(db: Db, poopRecordId: number, exceptId: number): number {
-  return (
-    stmt(db, "SELECT COUNT(*) AS n FROM diaper_records WHERE poop_record_id = ? AND id <> ?").get(
-      poopRecordId,
-      exceptId,
-    ) as { n: number }
-  ).n;
+export async function countOtherChangesOfPoop(
+  db: Db,
+  poopRecordId: number,
+  exceptId: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom("diaper_records")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("poop_record_id", "=", poopRecordId)
+    .where("id", "<>", exceptId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function updateDiaperRecord(db: Db, id: number, change: DiaperValues): void {
-  stmt(
-    db,
-    `UPDATE diaper_records SET time = ?, time_ms = ?, is_leak = ?, has_poop = ?, has_rash = ?, is_saturated = ?,
-       note = ?, poop_record_id = ?, update_time_ms = ? WHERE id = ?`,
-  ).run(
-    change.time,
-    change.timeMs,
-    flag(change.isLeak),
-    flag(change.hasPoop),
-    flag(change.hasRash),
-    flag(change.isSaturated),
-    change.note,
-    change.poopRecordId,
-    change.nowMs,
-    id,
-  );
+export async function updateDiaperRecord(db: Db, id: number, change: DiaperValues): Promise<void> {
+  await db
+    .updateTable("diaper_records")
+    .set({
+      time: change.time,
+      time_ms: change.timeMs,
+      is_leak: flag(change.isLeak),
+      has_poop: flag(change.hasPoop),
+      has_rash: flag(change.hasRash),
+      is_saturated: flag(change.isSaturated),
+      note: change.note,
+      poop_record_id: change.poopRecordId,
+      update_time_ms: change.nowMs,
+    })
+    .where("id", "=", id)
+    .execute();
 }
 
 /** `DiaperRecordVo` as the app reads it ("recordType" 5). */
@@ -145,21 +154,33 @@ export function toDiaperRecordVo(row: DiaperRowWithAuthor, lang: Lang): DiaperRe
 }
 
 /** The times of the baby's diaper changes with `fromMs <= time < toMs` (from the index alone). */
-export function listDiaperTimes(db: Db, babyId: number, fromMs: number, toMs: number): number[] {
-  return (
-    stmt(db, "SELECT time_ms FROM diaper_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?").all(
-      babyId,
-      fromMs,
-      toMs,
-    ) as { time_ms: number }[]
-  ).map((row) => row.time_ms);
+export async function listDiaperTimes(
+  db: Db,
+  babyId: number,
+  fromMs: number,
+  toMs: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom("diaper_records")
+    .select("time_ms")
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<", toMs)
+    .execute();
+  return rows.map((row) => row.time_ms);
 }
 
 /** The time of the baby's latest diaper change before `beforeMs` (read from the index alone). */
-export function latestDiaperTimeBefore(db: Db, babyId: number, beforeMs: number): number | undefined {
-  const row = stmt(db, "SELECT MAX(time_ms) AS t FROM diaper_records WHERE baby_id = ? AND time_ms < ?").get(
-    babyId,
-    beforeMs,
-  ) as { t: number | null };
-  return row.t ?? undefined;
+export async function latestDiaperTimeBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("diaper_records")
+    .select((eb) => eb.fn.max<number | null>("time_ms").as("t"))
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .executeTakeFirstOrThrow();
+  return row.t === null ? undefined : Number(row.t);
 }

@@ -1,7 +1,7 @@
+import { sql } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
-import { stmt } from "./statements.js";
+import { authorName } from "./author_name.js";
 
 export interface PoopRowWithAuthor {
   id: number;
@@ -25,48 +25,74 @@ export interface NewPoopRecord {
   nowMs: number;
 }
 
-export function insertPoopRecord(db: Db, record: NewPoopRecord): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO poop_records (baby_id, user_id, time, time_ms, image, note, create_time_ms, update_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.babyId,
-      record.userId,
-      record.time,
-      record.timeMs,
-      record.image ?? null,
-      record.note ?? "",
-      record.nowMs,
-      record.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertPoopRecord(db: Db, record: NewPoopRecord): Promise<number> {
+  const row = await db
+    .insertInto("poop_records")
+    .values({
+      baby_id: record.babyId,
+      user_id: record.userId,
+      time: record.time,
+      time_ms: record.timeMs,
+      image: record.image ?? null,
+      note: record.note ?? "",
+      create_time_ms: record.nowMs,
+      update_time_ms: record.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-const WITH_AUTHOR = `SELECT p.*, ${AUTHOR_COLUMNS} FROM poop_records p JOIN users u ON u.id = p.user_id`;
+const withAuthor = (db: Db) =>
+  db
+    .selectFrom("poop_records as p")
+    .innerJoin("users as u", "u.id", "p.user_id")
+    .selectAll("p")
+    .select(["u.nickname", "u.deleted_at_ms as author_deleted_at_ms"]);
 
-export function findPoopRecordWithAuthor(db: Db, id: number): PoopRowWithAuthor | undefined {
-  return stmt(db, `${WITH_AUTHOR} WHERE p.id = ?`).get(id) as PoopRowWithAuthor | undefined;
+export function findPoopRecordWithAuthor(db: Db, id: number): Promise<PoopRowWithAuthor | undefined> {
+  return withAuthor(db).where("p.id", "=", id).executeTakeFirst();
 }
 
 /**
  * The id of the baby's poop record nearest to `timeMs` within `windowMs` either side (the earlier
  * on a tie) that no diaper change holds yet: one that a change holds is another poop.
  */
-export function nearestFreePoopRecordId(
+export async function nearestFreePoopRecordId(
   db: Db,
   babyId: number,
   timeMs: number,
   windowMs: number,
-): number | undefined {
-  const row = stmt(
-    db,
-    `SELECT p.id FROM poop_records p WHERE p.baby_id = ? AND p.time_ms BETWEEN ? AND ?
-       AND NOT EXISTS (SELECT 1 FROM diaper_records d WHERE d.poop_record_id = p.id)
-     ORDER BY ABS(p.time_ms - ?), p.time_ms, p.id LIMIT 1`,
-  ).get(babyId, timeMs - windowMs, timeMs + windowMs, timeMs) as { id: number } | undefined;
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("poop_records as p")
+    .select("p.id")
+    .where("p.baby_id", "=", babyId)
+    .where("p.time_ms", ">=", timeMs - windowMs)
+    .where("p.time_ms", "<=", timeMs + windowMs)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom("diaper_records as d").select("d.id").whereRef("d.poop_record_id", "=", "p.id"))),
+    )
+    .orderBy(sql`abs(${sql.ref("p.time_ms")} - ${timeMs})`)
+    .orderBy("p.time_ms")
+    .orderBy("p.id")
+    .limit(1)
+    .executeTakeFirst();
   return row?.id;
+}
+
+/**
+ * Takes the poop record's row for this transaction with a write that changes nothing: another
+ * transaction that takes it waits until this one ends, and then sees what this one linked to it.
+ * False when the record is gone.
+ */
+export async function holdPoopRecord(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable("poop_records")
+    .set((eb) => ({ update_time_ms: eb.ref("update_time_ms") }))
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** The baby's poop records with `fromMs <= time < toMs`, newest first. */
@@ -75,36 +101,46 @@ export function listPoopRecordsWithAuthor(
   babyId: number,
   fromMs: number,
   toMs: number,
-): PoopRowWithAuthor[] {
-  return stmt(
-    db,
-    `${WITH_AUTHOR} WHERE p.baby_id = ? AND p.time_ms >= ? AND p.time_ms < ? ORDER BY p.time_ms DESC, p.id DESC`,
-  ).all(babyId, fromMs, toMs) as PoopRowWithAuthor[];
+): Promise<PoopRowWithAuthor[]> {
+  return withAuthor(db)
+    .where("p.baby_id", "=", babyId)
+    .where("p.time_ms", ">=", fromMs)
+    .where("p.time_ms", "<", toMs)
+    .orderBy("p.time_ms", "desc")
+    .orderBy("p.id", "desc")
+    .execute();
 }
 
 /** The times of the baby's poop records with `fromMs <= time < toMs` (from the index alone). */
-export function listPoopTimes(db: Db, babyId: number, fromMs: number, toMs: number): number[] {
-  return (
-    stmt(db, "SELECT time_ms FROM poop_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?").all(
-      babyId,
-      fromMs,
-      toMs,
-    ) as { time_ms: number }[]
-  ).map((row) => row.time_ms);
+export async function listPoopTimes(db: Db, babyId: number, fromMs: number, toMs: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom("poop_records")
+    .select("time_ms")
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<", toMs)
+    .execute();
+  return rows.map((row) => row.time_ms);
 }
 
 /** How many poops the baby had with `fromMs <= time < toMs`, and the time of the last one. */
-export function poopCountAndLatest(
+export async function poopCountAndLatest(
   db: Db,
   babyId: number,
   fromMs: number,
   toMs: number,
-): { count: number; latestMs: number | null } {
-  return stmt(
-    db,
-    `SELECT COUNT(*) AS count, MAX(time_ms) AS latestMs FROM poop_records
-     WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?`,
-  ).get(babyId, fromMs, toMs) as { count: number; latestMs: number | null };
+): Promise<{ count: number; latestMs: number | null }> {
+  const row = await db
+    .selectFrom("poop_records")
+    .select((eb) => [
+      eb.fn.countAll<number>().as("count"),
+      eb.fn.max<number | null>("time_ms").as("latestMs"),
+    ])
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<", toMs)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), latestMs: row.latestMs === null ? null : Number(row.latestMs) };
 }
 
 export interface PoopRecordChange {
@@ -115,24 +151,36 @@ export interface PoopRecordChange {
   nowMs: number;
 }
 
-export function updatePoopRecord(db: Db, id: number, change: PoopRecordChange): void {
-  stmt(
-    db,
-    "UPDATE poop_records SET time = ?, time_ms = ?, image = ?, note = ?, update_time_ms = ? WHERE id = ?",
-  ).run(change.time, change.timeMs, change.image, change.note, change.nowMs, id);
+export async function updatePoopRecord(db: Db, id: number, change: PoopRecordChange): Promise<void> {
+  await db
+    .updateTable("poop_records")
+    .set({
+      time: change.time,
+      time_ms: change.timeMs,
+      image: change.image,
+      note: change.note,
+      update_time_ms: change.nowMs,
+    })
+    .where("id", "=", id)
+    .execute();
 }
 
-export function movePoopRecord(db: Db, id: number, time: string, timeMs: number, nowMs: number): void {
-  stmt(db, "UPDATE poop_records SET time = ?, time_ms = ?, update_time_ms = ? WHERE id = ?").run(
-    time,
-    timeMs,
-    nowMs,
-    id,
-  );
+export async function movePoopRecord(
+  db: Db,
+  id: number,
+  time: string,
+  timeMs: number,
+  nowMs: number,
+): Promise<void> {
+  await db
+    .updateTable("poop_records")
+    .set({ time, time_ms: timeMs, update_time_ms: nowMs })
+    .where("id", "=", id)
+    .execute();
 }
 
-export function deletePoopRecord(db: Db, id: number): void {
-  stmt(db, "DELETE FROM poop_records WHERE id = ?").run(id);
+export async function deletePoopRecord(db: Db, id: number): Promise<void> {
+  await db.deleteFrom("poop_records").where("id", "=", id).execute();
 }
 
 /** `PoopRecordVo` as the app reads it ("recordType" 2). */
@@ -161,10 +209,16 @@ export function toPoopRecordVo(row: PoopRowWithAuthor, lang: Lang): PoopRecordVo
 }
 
 /** The time of the baby's latest poop before `beforeMs` (read from the index alone). */
-export function latestPoopTimeBefore(db: Db, babyId: number, beforeMs: number): number | undefined {
-  const row = stmt(db, "SELECT MAX(time_ms) AS t FROM poop_records WHERE baby_id = ? AND time_ms < ?").get(
-    babyId,
-    beforeMs,
-  ) as { t: number | null };
-  return row.t ?? undefined;
+export async function latestPoopTimeBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("poop_records")
+    .select((eb) => eb.fn.max<number | null>("time_ms").as("t"))
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .executeTakeFirstOrThrow();
+  return row.t === null ? undefined : Number(row.t);
 }

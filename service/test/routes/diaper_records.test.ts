@@ -79,6 +79,20 @@ describe("the diaper-to-poop rule of diaper/create", () => {
     expect(await rowsOf(t, "poop_records")).toHaveLength(2);
   });
 
+  it("links a free poop record to only one of several changes stored at once", async () => {
+    const { mother, father, babyId } = await recordFamily(t);
+    const poop = await addPoopRecord(t.dataDir, { babyId, time: TIME });
+    const replies = await Promise.all(
+      [mother, father, mother].map(async (user) =>
+        dataOf<{ autoPoopRecordId: number }>(await post("/api/diaper/create", change(babyId), user)),
+      ),
+    );
+    expect(replies.filter((reply) => reply.autoPoopRecordId === poop.id)).toHaveLength(1);
+    const poopIds = (await rowsOf(t, "diaper_records")).map((row) => row.poop_record_id);
+    expect(new Set(poopIds).size).toBe(3);
+    expect(await rowsOf(t, "poop_records")).toHaveLength(3);
+  });
+
   it("links nothing for a change without poop, even beside a poop record", async () => {
     const { mother, babyId } = await recordFamily(t);
     await addPoopRecord(t.dataDir, { babyId, time: TIME });

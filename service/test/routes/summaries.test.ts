@@ -431,7 +431,7 @@ describe("GET /api/record/summary/history", () => {
     });
   });
 
-  it("pages days with gaps of two babies in any order, and sees a record added between pages", async () => {
+  it("pages days with gaps of two babies in any order, also asked at once, and sees a record added between pages", async () => {
     const { mother, lina, tom } = await family();
     const dayMs = 86_400_000;
     const dayBack = (back: number) => new Date(NOW.getTime() - back * dayMs).toISOString().slice(0, 10);
@@ -467,6 +467,13 @@ describe("GET /api/record/summary/history", () => {
     await add(tom, 10);
     for (const index of [1, 4, 5])
       expect(await actualPage(index), `page ${index} after`).toEqual(expectedPage(index));
+    // Pages asked at once, before any days are known, share the search back.
+    await add(lina, 1);
+    const atOnce = await Promise.all(
+      [5, 0, 3, 1, 6].map(async (index) => [index, await actualPage(index)] as const),
+    );
+    for (const [index, actual] of atOnce)
+      expect(actual, `page ${index} at once`).toEqual(expectedPage(index));
   });
 
   it("answers an empty last page for a user without babies", async () => {
