@@ -45,7 +45,7 @@ app.post<{ Body: Feeding }>("/api/record/milk/create", async (request) => {
     timeMs: parseOffsetDateTime(body.time)!,
     nowMs,
   };
-  const id = insertMilkRecord(db, record);
+  const id = await insertMilkRecord(db, record);
   const author = { nickname: user.nickname, author_deleted_at_ms: null };
   return ok(toMilkRecordVo({ id, baby_id: baby.id, user_id: user.id, ...body, ...author }, "zh"));
 });

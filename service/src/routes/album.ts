@@ -102,7 +102,7 @@ const idParam = z.object({ id: queryInt });
 const BIZ_TYPE_OF: Record<AlbumMediaType, "image" | "video"> = { IMAGE: "image", VIDEO: "video" };
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function toCommentVo(db: Db, row: AlbumCommentRow, lang: Lang) {
+async function toCommentVo(db: Db, row: AlbumCommentRow, lang: Lang) {
   return {
     id: row.id,
     postId: row.post_id,
@@ -111,7 +111,7 @@ function toCommentVo(db: Db, row: AlbumCommentRow, lang: Lang) {
     rootId: row.root_id,
     content: row.content,
     createTime: iso(row.create_time_ms),
-    nickname: authorNameOf(db, row.user_id, lang),
+    nickname: await authorNameOf(db, row.user_id, lang),
   };
 }
 
@@ -120,7 +120,7 @@ function toCommentVo(db: Db, row: AlbumCommentRow, lang: Lang) {
  * not learn whom it was hidden from. A video is played from its uploaded file ("url"); the
  * service makes no derivatives, so there is no thumbnail, MP4 address or duration.
  */
-function toPostVo(db: Db, row: AlbumPostRow, viewerId: number, lang: Lang) {
+async function toPostVo(db: Db, row: AlbumPostRow, viewerId: number, lang: Lang) {
   const own = row.user_id === viewerId;
   return {
     id: row.id,
@@ -140,7 +140,7 @@ function toPostVo(db: Db, row: AlbumPostRow, viewerId: number, lang: Lang) {
       sort: m.sort,
     })),
     createTime: iso(row.create_time_ms),
-    nickname: authorNameOf(db, row.user_id, lang),
+    nickname: await authorNameOf(db, row.user_id, lang),
   };
 }
 
@@ -207,7 +207,9 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     });
     return ok({
       hasMore: rows.length > query.pageSize,
-      data: rows.slice(0, query.pageSize).map((row) => toPostVo(db, row, viewerId, request.lang)),
+      data: await Promise.all(
+        rows.slice(0, query.pageSize).map((row) => toPostVo(db, row, viewerId, request.lang)),
+      ),
     });
   });
 
@@ -238,9 +240,9 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     const viewerId = request.user!.id;
     const post = visiblePost(id, viewerId);
     return ok({
-      post: toPostVo(db, post, viewerId, request.lang),
-      comments: listComments(db, post.id, 0, COMMENT_PAGE_SIZE).map((row) =>
-        toCommentVo(db, row, request.lang),
+      post: await toPostVo(db, post, viewerId, request.lang),
+      comments: await Promise.all(
+        listComments(db, post.id, 0, COMMENT_PAGE_SIZE).map((row) => toCommentVo(db, row, request.lang)),
       ),
     });
   });
@@ -257,8 +259,10 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     const query = commentQuery.parse(request.query);
     const post = visiblePost(query.postId, request.user!.id);
     return ok(
-      listComments(db, post.id, query.pageIndex * query.pageSize, query.pageSize).map((row) =>
-        toCommentVo(db, row, request.lang),
+      await Promise.all(
+        listComments(db, post.id, query.pageIndex * query.pageSize, query.pageSize).map((row) =>
+          toCommentVo(db, row, request.lang),
+        ),
       ),
     );
   });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -11,7 +11,6 @@ import {
   mentionField,
   noteField,
   offsetTime,
-  parseRecordBody,
   reachableBaby,
   reachableRecord,
   recordInstant,
@@ -92,66 +91,76 @@ const FOOD_REFUSALS: FieldRefusals = {
 };
 
 /** Meals of solid food, the babies' food templates and the ingredient catalogue they choose from. */
-export const foodRoutes: FastifyPluginAsync = async (app) => {
+export const foodRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
+  const config = { refusals: FOOD_REFUSALS };
 
   /**
    * The ingredients to propose for a baby: those it ate within "recentDays" (30 by default) first,
    * the latest eaten first, then the rest of the catalogue; only those matching "keyword" in any
    * language; at most "limit" (50 by default); names and tags in "lang".
    */
-  app.get("/food/ingredients", async (request) => {
-    const query = ingredientQuery.parse(request.query);
-    const baby = await reachableBaby(db, request.user!.id, query.babyId);
+  app.get("/food/ingredients", { schema: { querystring: ingredientQuery } }, async (request) => {
+    const { query } = request;
+    const baby = await reachableBaby(db, request.user.id, query.babyId);
     const nowMs = clock().getTime();
-    const recentIds = recentIngredientIds(db, baby.id, nowMs - (query.recentDays ?? 30) * DAY_MS, nowMs);
+    const recentIds = await recentIngredientIds(
+      db,
+      baby.id,
+      nowMs - (query.recentDays ?? 30) * DAY_MS,
+      nowMs,
+    );
     const proposed = proposeIngredients({ keyword: query.keyword, recentIds, limit: query.limit ?? 50 });
     const lang = langFromCode(query.lang);
     return ok(proposed.map((ingredient) => toIngredientVo(ingredient, lang)));
   });
 
   /** The water share of the baby's latest meal that has one, as the default of the next. */
-  app.get("/food/last-water-percent", async (request) => {
-    const baby = await reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
-    return ok({ waterPercent: lastWaterPercent(db, baby.id) });
+  app.get("/food/last-water-percent", { schema: { querystring: babyQuery } }, async (request) => {
+    const baby = await reachableBaby(db, request.user.id, request.query.babyId);
+    return ok({ waterPercent: await lastWaterPercent(db, baby.id) });
   });
 
   /** The amount of the baby's latest meal: leaving it out once stops proposing one. */
-  app.get("/food/last-amount-ml", async (request) => {
-    const baby = await reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
-    const amountMl = lastAmountMl(db, baby.id) ?? null;
+  app.get("/food/last-amount-ml", { schema: { querystring: babyQuery } }, async (request) => {
+    const baby = await reachableBaby(db, request.user.id, request.query.babyId);
+    const amountMl = (await lastAmountMl(db, baby.id)) ?? null;
     return ok({ hasAmountMl: amountMl !== null, amountMl });
   });
 
-  app.post("/food/record", async (request) => {
-    const body = parseRecordBody(createBody, request.body, FOOD_REFUSALS);
-    const user = request.user!;
+  app.post("/food/record", { schema: { body: createBody }, config }, async (request) => {
+    const { body, user } = request;
     const baby = await reachableBaby(db, user.id, body.babyId);
     const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const mention = { actor: user, baby, kind: "FOOD" as const, time: body.time };
-    const id = await storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
-      insertFoodRecord(db, {
-        babyId: baby.id,
-        userId: user.id,
-        time: body.time,
-        timeMs: recordInstant(body.time, nowMs),
-        ingredientIds: body.ingredientIds,
-        waterPercent: body.waterPercent ?? null,
-        amountMl: body.amountMl ?? null,
-        note: body.note,
-        mentionedUserId,
-        nowMs,
-      }),
+    const record = {
+      babyId: baby.id,
+      userId: user.id,
+      time: body.time,
+      timeMs: recordInstant(body.time, nowMs),
+      ingredientIds: body.ingredientIds,
+      waterPercent: body.waterPercent ?? null,
+      amountMl: body.amountMl ?? null,
+      note: body.note,
+      mentionedUserId,
+      nowMs,
+    };
+    const id = await storeWithMention(db, { ...mention, mentionedUserId, nowMs }, (trx) =>
+      insertFoodRecord(trx, record),
     );
-    return ok(toFoodRecordVo(findFoodRecordWithAuthor(db, id)!, request.lang));
+    return ok(toFoodRecordVo((await findFoodRecordWithAuthor(db, id))!, request.lang));
   });
 
   /** Corrects a meal of any baby of the caller's family; a water share or amount left out is cleared. */
-  app.post("/food/record/update", async (request) => {
-    const body = parseRecordBody(updateBody, request.body, FOOD_REFUSALS);
-    const record = await reachableRecord(db, request.user!.id, findFoodRecordWithAuthor(db, body.recordId));
-    updateFoodRecord(db, record.id, {
+  app.post("/food/record/update", { schema: { body: updateBody }, config }, async (request) => {
+    const { body } = request;
+    const record = await reachableRecord(
+      db,
+      request.user.id,
+      await findFoodRecordWithAuthor(db, body.recordId),
+    );
+    await updateFoodRecord(db, record.id, {
       time: body.time,
       timeMs: recordInstant(body.time, clock().getTime()),
       ingredientIds: body.ingredientIds,
@@ -160,21 +169,25 @@ export const foodRoutes: FastifyPluginAsync = async (app) => {
       note: body.note,
       nowMs: clock().getTime(),
     });
-    return ok(toFoodRecordVo(findFoodRecordWithAuthor(db, record.id)!, request.lang));
+    return ok(toFoodRecordVo((await findFoodRecordWithAuthor(db, record.id))!, request.lang));
   });
 
   /** The baby's templates, the latest saved first. */
-  app.get("/food/templates", async (request) => {
-    const baby = await reachableBaby(db, request.user!.id, babyQuery.parse(request.query).babyId);
-    return ok(listFoodTemplates(db, baby.id));
+  app.get("/food/templates", { schema: { querystring: babyQuery } }, async (request) => {
+    const baby = await reachableBaby(db, request.user.id, request.query.babyId);
+    return ok(await listFoodTemplates(db, baby.id));
   });
 
   /** Saves a template of a baby; saving a name the baby already has replaces that template's contents. */
-  app.post("/food/templates", async (request) => {
-    const body = parseRecordBody(templateBody, request.body, FOOD_REFUSALS);
-    const user = request.user!;
+  app.post("/food/templates", { schema: { body: templateBody }, config }, async (request) => {
+    const { body, user } = request;
     const baby = await reachableBaby(db, user.id, body.babyId);
-    const id = saveFoodTemplate(db, { ...body, babyId: baby.id, userId: user.id, nowMs: clock().getTime() });
-    return ok(findFoodTemplate(db, id)!);
+    const id = await saveFoodTemplate(db, {
+      ...body,
+      babyId: baby.id,
+      userId: user.id,
+      nowMs: clock().getTime(),
+    });
+    return ok((await findFoodTemplate(db, id))!);
   });
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -9,7 +9,6 @@ import {
   mentionField,
   noteField,
   offsetTime,
-  parseRecordBody,
   reachableBaby,
   reachableRecord,
   recordInstant,
@@ -51,37 +50,42 @@ const GROWTH_REFUSALS: FieldRefusals = {
 };
 
 /** Height and weight measurements: at least one of the two, each a whole number. */
-export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
+export const growthRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
+  const config = { refusals: GROWTH_REFUSALS };
 
-  app.post("/record/growth/create", async (request) => {
-    const body = parseRecordBody(createBody, request.body, GROWTH_REFUSALS);
-    const user = request.user!;
+  app.post("/record/growth/create", { schema: { body: createBody }, config }, async (request) => {
+    const { body, user } = request;
     const baby = await reachableBaby(db, user.id, body.babyId);
     const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
     const nowMs = clock().getTime();
     const mention = { actor: user, baby, kind: "GROWTH" as const, time: body.time };
-    const id = await storeWithMention(db, { ...mention, mentionedUserId, nowMs }, () =>
-      insertGrowthRecord(db, {
-        babyId: baby.id,
-        userId: user.id,
-        time: body.time,
-        timeMs: recordInstant(body.time, nowMs),
-        height: body.height,
-        weight: body.weight,
-        note: body.note,
-        mentionedUserId,
-        nowMs,
-      }),
+    const record = {
+      babyId: baby.id,
+      userId: user.id,
+      time: body.time,
+      timeMs: recordInstant(body.time, nowMs),
+      height: body.height,
+      weight: body.weight,
+      note: body.note,
+      mentionedUserId,
+      nowMs,
+    };
+    const id = await storeWithMention(db, { ...mention, mentionedUserId, nowMs }, (trx) =>
+      insertGrowthRecord(trx, record),
     );
-    return ok(toGrowthRecordVo(findGrowthRecordWithAuthor(db, id)!, request.lang));
+    return ok(toGrowthRecordVo((await findGrowthRecordWithAuthor(db, id))!, request.lang));
   });
 
   /** Corrects a measurement of any baby of the caller's family; the baby and the mention stay. */
-  app.post("/record/growth/update", async (request) => {
-    const body = parseRecordBody(updateBody, request.body, GROWTH_REFUSALS);
-    const record = await reachableRecord(db, request.user!.id, findGrowthRecordWithAuthor(db, body.recordId));
-    updateGrowthRecord(db, record.id, {
+  app.post("/record/growth/update", { schema: { body: updateBody }, config }, async (request) => {
+    const { body } = request;
+    const record = await reachableRecord(
+      db,
+      request.user.id,
+      await findGrowthRecordWithAuthor(db, body.recordId),
+    );
+    await updateGrowthRecord(db, record.id, {
       time: body.time,
       timeMs: recordInstant(body.time, clock().getTime()),
       height: body.height,
@@ -89,6 +93,6 @@ export const growthRecordRoutes: FastifyPluginAsync = async (app) => {
       note: body.note,
       nowMs: clock().getTime(),
     });
-    return ok(toGrowthRecordVo(findGrowthRecordWithAuthor(db, record.id)!, request.lang));
+    return ok(toGrowthRecordVo((await findGrowthRecordWithAuthor(db, record.id))!, request.lang));
   });
 };

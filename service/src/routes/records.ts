@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ok } from "../envelope.js";
@@ -10,7 +10,6 @@ import {
   NOTE_MAX,
   noteField,
   offsetTime,
-  parseRecordBody,
   reachableBaby,
   reachableRecord,
   recordInstant,
@@ -54,14 +53,13 @@ const MILK_FIELD_REFUSALS: FieldRefusals = {
   amount: { key: "milkAmountInvalid", params: { max: MAX_MILK_AMOUNT_ML } },
 };
 
-export const recordRoutes: FastifyPluginAsync = async (app) => {
+export const recordRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   /** The baby's latest feeding up to now (by its time), or {} when there is none. */
-  app.get("/record/milk/latest", async (request) => {
-    const query = latestQuery.parse(request.query);
-    const baby = await reachableBaby(db, request.user!.id, query.babyId);
-    const row = latestMilkRecordWithAuthor(db, baby.id, clock().getTime() + 1);
+  app.get("/record/milk/latest", { schema: { querystring: latestQuery } }, async (request) => {
+    const baby = await reachableBaby(db, request.user.id, request.query.babyId);
+    const row = await latestMilkRecordWithAuthor(db, baby.id, clock().getTime() + 1);
     return ok(row ? toMilkRecordVo(row, request.lang) : {});
   });
 
@@ -70,58 +68,69 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
    * the baby's family; that member then gets an in-app message, written in the same transaction
    * as the record, so a refused mention stores nothing at all.
    */
-  app.post("/record/milk/create", async (request) => {
-    const body = parseRecordBody(createBody, request.body, MILK_FIELD_REFUSALS);
-    const user = request.user!;
-    const baby = await reachableBaby(db, user.id, body.babyId);
-    const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
-    const nowMs = clock().getTime();
-    const record = {
-      babyId: baby.id,
-      userId: user.id,
-      type: body.type,
-      time: body.time,
-      timeMs: recordInstant(body.time, nowMs),
-      amount: body.amount,
-      note: body.note,
-      mentionedUserId,
-      nowMs,
-    };
-    // Without a mention one row: SQLite's own statement transaction is enough, and the most
-    // frequent request of the app saves the cost of an explicit one (storeWithMention).
-    const mention = { actor: user, baby, kind: "MILK" as const, time: body.time, mentionedUserId, nowMs };
-    const milk = { amountMl: body.amount, milkType: body.type };
-    const id = await storeWithMention(db, { ...mention, milk }, () => insertMilkRecord(db, record));
-    return ok(
-      toMilkRecordVo(
-        {
-          id,
-          baby_id: baby.id,
-          user_id: user.id,
-          type: body.type,
-          time: body.time,
-          amount: body.amount,
-          note: body.note,
-          nickname: user.nickname,
-          author_deleted_at_ms: null,
-        },
-        request.lang,
-      ),
-    );
-  });
+  app.post(
+    "/record/milk/create",
+    { schema: { body: createBody }, config: { refusals: MILK_FIELD_REFUSALS } },
+    async (request) => {
+      const { body, user } = request;
+      const baby = await reachableBaby(db, user.id, body.babyId);
+      const mentionedUserId = await checkedMention(db, user.id, baby, body.mentionedUserId);
+      const nowMs = clock().getTime();
+      const record = {
+        babyId: baby.id,
+        userId: user.id,
+        type: body.type,
+        time: body.time,
+        timeMs: recordInstant(body.time, nowMs),
+        amount: body.amount,
+        note: body.note,
+        mentionedUserId,
+        nowMs,
+      };
+      // Without a mention one row: the statement is its own transaction, and the most frequent
+      // request of the app saves the cost of an explicit one (storeWithMention).
+      const mention = { actor: user, baby, kind: "MILK" as const, time: body.time, mentionedUserId, nowMs };
+      const milk = { amountMl: body.amount, milkType: body.type };
+      const id = await storeWithMention(db, { ...mention, milk }, (trx) => insertMilkRecord(trx, record));
+      return ok(
+        toMilkRecordVo(
+          {
+            id,
+            baby_id: baby.id,
+            user_id: user.id,
+            type: body.type,
+            time: body.time,
+            amount: body.amount,
+            note: body.note,
+            nickname: user.nickname,
+            author_deleted_at_ms: null,
+          },
+          request.lang,
+        ),
+      );
+    },
+  );
 
   /** Corrects a feeding of any baby of the caller's family; the baby and the mention stay. */
-  app.post("/record/milk/update", async (request) => {
-    const body = parseRecordBody(updateBody, request.body, MILK_FIELD_REFUSALS);
-    const record = await reachableRecord(db, request.user!.id, findMilkRecordWithAuthor(db, body.recordId));
-    updateMilkRecord(db, record.id, {
-      type: body.type,
-      time: body.time,
-      timeMs: recordInstant(body.time, clock().getTime()),
-      amount: body.amount,
-      note: body.note,
-      nowMs: clock().getTime(),
-    });
-    return ok(toMilkRecordVo(findMilkRecordWithAuthor(db, record.id)!, request.lang));
-  });
+  app.post(
+    "/record/milk/update",
+    { schema: { body: updateBody }, config: { refusals: MILK_FIELD_REFUSALS } },
+    async (request) => {
+      const { body } = request;
+      const record = await reachableRecord(
+        db,
+        request.user.id,
+        await findMilkRecordWithAuthor(db, body.recordId),
+      );
+      await updateMilkRecord(db, record.id, {
+        type: body.type,
+        time: body.time,
+        timeMs: recordInstant(body.time, clock().getTime()),
+        amount: body.amount,
+        note: body.note,
+        nowMs: clock().getTime(),
+      });
+      return ok(toMilkRecordVo((await findMilkRecordWithAuthor(db, record.id))!, request.lang));
+    },
+  );
 };

@@ -253,7 +253,7 @@ export const summaryRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
   // Every card of every member asks for today's status after each refresh, while the records
   // change a few times an hour: the reads of a baby's day are kept until the database changes.
-  const todayReads = new UntilDatabaseChanges<Promise<TodayStatusRecords>>(db);
+  const todayReads = new UntilDatabaseChanges<TodayStatusRecords>(db);
   // Pages of the history are asked one after the other: each baby's days found for one page are
   // kept for the next, which only looks further back.
   const recordDays = new UntilDatabaseChanges<RecordDays>(db, 200);
@@ -333,7 +333,10 @@ export const summaryRoutes: FastifyPluginAsyncZod = async (app) => {
     const days = new Set([today]);
     const babyDays = await Promise.all(
       babies.map(async (baby) => {
-        const found = recordDays.get(`${baby.id} ${timeZone}`, () => new RecordDays(db, baby.id, timeZone));
+        const found = await recordDays.get(
+          `${baby.id} ${timeZone}`,
+          () => new RecordDays(db, baby.id, timeZone),
+        );
         await found.reach(pageEnd + 1);
         for (const day of found.newestFirst.slice(0, pageEnd + 1)) days.add(day);
         return found.all;

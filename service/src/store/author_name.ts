@@ -1,6 +1,5 @@
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { stmt } from "./statements.js";
 
 /** What a deleted account is shown as, wherever its name appeared. */
 export const DELETED_USER_NAME: Record<Lang, string> = {
@@ -10,8 +9,11 @@ export const DELETED_USER_NAME: Record<Lang, string> = {
   de: "Gelöschter Nutzer",
 };
 
-/** The author's columns of a query that joins `users u` (a deleted account keeps its row, without a nickname). */
+/** The author's columns of a raw query that joins `users u` (a deleted account keeps its row, without a nickname). */
 export const AUTHOR_COLUMNS = "u.nickname, u.deleted_at_ms AS author_deleted_at_ms";
+
+/** The author's columns of a typed query that joins `users as u`. */
+export const AUTHOR_SELECTION = ["u.nickname", "u.deleted_at_ms as author_deleted_at_ms"] as const;
 
 export interface AuthorColumns {
   nickname: string | null;
@@ -24,9 +26,11 @@ export function authorName(author: AuthorColumns, lang: Lang): string {
 }
 
 /** The name a user is shown by (authorName), looked up by id; "" for an unknown id. */
-export function authorNameOf(db: Db, userId: number, lang: Lang): string {
-  const author = stmt(db, `SELECT ${AUTHOR_COLUMNS} FROM users u WHERE u.id = ?`).get(userId) as
-    | AuthorColumns
-    | undefined;
+export async function authorNameOf(db: Db, userId: number, lang: Lang): Promise<string> {
+  const author = await db
+    .selectFrom("users as u")
+    .select(AUTHOR_SELECTION)
+    .where("u.id", "=", userId)
+    .executeTakeFirst();
   return author ? authorName(author, lang) : "";
 }

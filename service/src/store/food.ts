@@ -1,8 +1,7 @@
 import type { Db } from "../db.js";
 import { ingredientById, mealTraits } from "../food/ingredients.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
-import { stmt } from "./statements.js";
+import { AUTHOR_SELECTION, authorName } from "./author_name.js";
 
 export interface FoodRowWithAuthor {
   id: number;
@@ -37,34 +36,37 @@ export interface NewFoodRecord extends FoodValues {
   mentionedUserId?: number | null;
 }
 
-export function insertFoodRecord(db: Db, record: NewFoodRecord): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO food_records (baby_id, user_id, time, time_ms, ingredient_ids, water_percent, amount_ml, note,
-         mentioned_user_id, create_time_ms, update_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.babyId,
-      record.userId,
-      record.time,
-      record.timeMs,
-      JSON.stringify(record.ingredientIds),
-      record.waterPercent,
-      record.amountMl,
-      record.note,
-      record.mentionedUserId ?? null,
-      record.nowMs,
-      record.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertFoodRecord(db: Db, record: NewFoodRecord): Promise<number> {
+  const row = await db
+    .insertInto("food_records")
+    .values({
+      baby_id: record.babyId,
+      user_id: record.userId,
+      time: record.time,
+      time_ms: record.timeMs,
+      ingredient_ids: JSON.stringify(record.ingredientIds),
+      water_percent: record.waterPercent,
+      amount_ml: record.amountMl,
+      note: record.note,
+      mentioned_user_id: record.mentionedUserId ?? null,
+      create_time_ms: record.nowMs,
+      update_time_ms: record.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function findFoodRecordWithAuthor(db: Db, id: number): FoodRowWithAuthor | undefined {
-  return stmt(
-    db,
-    `SELECT f.*, ${AUTHOR_COLUMNS} FROM food_records f JOIN users u ON u.id = f.user_id WHERE f.id = ?`,
-  ).get(id) as FoodRowWithAuthor | undefined;
+function withAuthor(db: Db) {
+  return db
+    .selectFrom("food_records as f")
+    .innerJoin("users as u", "u.id", "f.user_id")
+    .selectAll("f")
+    .select(AUTHOR_SELECTION);
+}
+
+export function findFoodRecordWithAuthor(db: Db, id: number): Promise<FoodRowWithAuthor | undefined> {
+  return withAuthor(db).where("f.id", "=", id).executeTakeFirst();
 }
 
 /** The baby's meals with `fromMs <= time < toMs`, newest first. */
@@ -73,60 +75,82 @@ export function listFoodRecordsWithAuthor(
   babyId: number,
   fromMs: number,
   toMs: number,
-): FoodRowWithAuthor[] {
-  return stmt(
-    db,
-    `SELECT f.*, ${AUTHOR_COLUMNS} FROM food_records f JOIN users u ON u.id = f.user_id
-     WHERE f.baby_id = ? AND f.time_ms >= ? AND f.time_ms < ? ORDER BY f.time_ms DESC, f.id DESC`,
-  ).all(babyId, fromMs, toMs) as FoodRowWithAuthor[];
+): Promise<FoodRowWithAuthor[]> {
+  return withAuthor(db)
+    .where("f.baby_id", "=", babyId)
+    .where("f.time_ms", ">=", fromMs)
+    .where("f.time_ms", "<", toMs)
+    .orderBy("f.time_ms", "desc")
+    .orderBy("f.id", "desc")
+    .execute();
 }
 
 /** Replaces what the edit sheet sends, the ingredients as a whole; the baby, the author and the mention stay. */
-export function updateFoodRecord(db: Db, id: number, change: FoodValues): void {
-  stmt(
-    db,
-    `UPDATE food_records SET time = ?, time_ms = ?, ingredient_ids = ?, water_percent = ?, amount_ml = ?, note = ?,
-       update_time_ms = ? WHERE id = ?`,
-  ).run(
-    change.time,
-    change.timeMs,
-    JSON.stringify(change.ingredientIds),
-    change.waterPercent,
-    change.amountMl,
-    change.note,
-    change.nowMs,
-    id,
-  );
+export async function updateFoodRecord(db: Db, id: number, change: FoodValues): Promise<void> {
+  await db
+    .updateTable("food_records")
+    .set({
+      time: change.time,
+      time_ms: change.timeMs,
+      ingredient_ids: JSON.stringify(change.ingredientIds),
+      water_percent: change.waterPercent,
+      amount_ml: change.amountMl,
+      note: change.note,
+      update_time_ms: change.nowMs,
+    })
+    .where("id", "=", id)
+    .execute();
 }
 
 /** The water share of the baby's latest meal (by its time) that has one, or null. */
-export function lastWaterPercent(db: Db, babyId: number): number | null {
-  const row = stmt(
-    db,
-    `SELECT water_percent FROM food_records WHERE baby_id = ? AND water_percent IS NOT NULL
-     ORDER BY time_ms DESC, id DESC LIMIT 1`,
-  ).get(babyId) as { water_percent: number } | undefined;
+export async function lastWaterPercent(db: Db, babyId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom("food_records")
+    .select("water_percent")
+    .where("baby_id", "=", babyId)
+    .where("water_percent", "is not", null)
+    .orderBy("time_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
   return row?.water_percent ?? null;
 }
 
 /** The amount of the baby's latest meal (by its time): undefined without meals, null when it had none. */
-export function lastAmountMl(db: Db, babyId: number): number | null | undefined {
-  const row = stmt(
-    db,
-    "SELECT amount_ml FROM food_records WHERE baby_id = ? ORDER BY time_ms DESC, id DESC LIMIT 1",
-  ).get(babyId) as { amount_ml: number | null } | undefined;
+export async function lastAmountMl(db: Db, babyId: number): Promise<number | null | undefined> {
+  const row = await db
+    .selectFrom("food_records")
+    .select("amount_ml")
+    .where("baby_id", "=", babyId)
+    .orderBy("time_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
   return row?.amount_ml;
 }
 
-/** The ingredients of the baby's meals with `fromMs <= time <= toMs`, the latest eaten first. */
-export function recentIngredientIds(db: Db, babyId: number, fromMs: number, toMs: number): number[] {
-  const rows = stmt(
-    db,
-    `SELECT j.value AS id FROM food_records f, json_each(f.ingredient_ids) j
-     WHERE f.baby_id = ? AND f.time_ms >= ? AND f.time_ms <= ?
-     GROUP BY j.value ORDER BY MAX(f.time_ms) DESC, j.value`,
-  ).all(babyId, fromMs, toMs) as { id: number }[];
-  return rows.map((row) => row.id);
+/** The ingredients of the baby's meals with `fromMs <= time <= toMs`, the latest eaten first (then by id). */
+export async function recentIngredientIds(
+  db: Db,
+  babyId: number,
+  fromMs: number,
+  toMs: number,
+): Promise<number[]> {
+  const meals = await db
+    .selectFrom("food_records")
+    .select(["time_ms", "ingredient_ids"])
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<=", toMs)
+    .execute();
+  // The lists are JSON text, read here rather than by an engine's own JSON functions.
+  const lastEatenMs = new Map<number, number>();
+  for (const meal of meals) {
+    for (const id of JSON.parse(meal.ingredient_ids) as number[]) {
+      if ((lastEatenMs.get(id) ?? -Infinity) < meal.time_ms) lastEatenMs.set(id, meal.time_ms);
+    }
+  }
+  return [...lastEatenMs].sort(([a, aMs], [b, bMs]) => bMs - aMs || a - b).map(([id]) => id);
 }
 
 /** `FoodRecordVo` as the app reads it ("recordType" 6); names in the given language. */
@@ -182,39 +206,51 @@ export interface NewFoodTemplate {
 }
 
 /** Stores a template; one of the same name for the same baby gets the new ingredients and note. Answers its id. */
-export function saveFoodTemplate(db: Db, template: NewFoodTemplate): number {
-  const row = stmt(
-    db,
-    `INSERT INTO food_templates (baby_id, user_id, name, ingredient_ids, note, create_time_ms, update_time_ms)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (baby_id, name) DO UPDATE SET user_id = excluded.user_id, ingredient_ids = excluded.ingredient_ids,
-       note = excluded.note, update_time_ms = excluded.update_time_ms
-     RETURNING id`,
-  ).get(
-    template.babyId,
-    template.userId,
-    template.name,
-    JSON.stringify(template.ingredientIds),
-    template.note,
-    template.nowMs,
-    template.nowMs,
-  ) as { id: number };
+export async function saveFoodTemplate(db: Db, template: NewFoodTemplate): Promise<number> {
+  const row = await db
+    .insertInto("food_templates")
+    .values({
+      baby_id: template.babyId,
+      user_id: template.userId,
+      name: template.name,
+      ingredient_ids: JSON.stringify(template.ingredientIds),
+      note: template.note,
+      create_time_ms: template.nowMs,
+      update_time_ms: template.nowMs,
+    })
+    .onConflict((oc) =>
+      oc.columns(["baby_id", "name"]).doUpdateSet((eb) => ({
+        user_id: eb.ref("excluded.user_id"),
+        ingredient_ids: eb.ref("excluded.ingredient_ids"),
+        note: eb.ref("excluded.note"),
+        update_time_ms: eb.ref("excluded.update_time_ms"),
+      })),
+    )
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
+const TEMPLATE_COLUMNS = ["id", "baby_id", "name", "ingredient_ids", "note"] as const;
+
 /** The baby's templates, the latest saved first. */
-export function listFoodTemplates(db: Db, babyId: number): FoodTemplateVo[] {
-  const rows = stmt(
-    db,
-    "SELECT id, baby_id, name, ingredient_ids, note FROM food_templates WHERE baby_id = ? ORDER BY update_time_ms DESC, id DESC",
-  ).all(babyId) as FoodTemplateRow[];
+export async function listFoodTemplates(db: Db, babyId: number): Promise<FoodTemplateVo[]> {
+  const rows = await db
+    .selectFrom("food_templates")
+    .select(TEMPLATE_COLUMNS)
+    .where("baby_id", "=", babyId)
+    .orderBy("update_time_ms", "desc")
+    .orderBy("id", "desc")
+    .execute();
   return rows.map(toFoodTemplateVo);
 }
 
-export function findFoodTemplate(db: Db, id: number): FoodTemplateVo | undefined {
-  const row = stmt(db, "SELECT id, baby_id, name, ingredient_ids, note FROM food_templates WHERE id = ?").get(
-    id,
-  ) as FoodTemplateRow | undefined;
+export async function findFoodTemplate(db: Db, id: number): Promise<FoodTemplateVo | undefined> {
+  const row = await db
+    .selectFrom("food_templates")
+    .select(TEMPLATE_COLUMNS)
+    .where("id", "=", id)
+    .executeTakeFirst();
   return row && toFoodTemplateVo(row);
 }
 
@@ -246,20 +282,30 @@ export interface MealRow {
   water_percent: number | null;
 }
 
-const MEAL_COLUMNS = "time_ms, ingredient_ids, amount_ml, water_percent";
+const MEAL_COLUMNS = ["time_ms", "ingredient_ids", "amount_ml", "water_percent"] as const;
 
 /** The baby's meals with `fromMs <= time < toMs`, oldest first. */
-export function listMeals(db: Db, babyId: number, fromMs: number, toMs: number): MealRow[] {
-  return stmt(
-    db,
-    `SELECT ${MEAL_COLUMNS} FROM food_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id`,
-  ).all(babyId, fromMs, toMs) as MealRow[];
+export function listMeals(db: Db, babyId: number, fromMs: number, toMs: number): Promise<MealRow[]> {
+  return db
+    .selectFrom("food_records")
+    .select(MEAL_COLUMNS)
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<", toMs)
+    .orderBy("time_ms")
+    .orderBy("id")
+    .execute();
 }
 
 /** The baby's latest meal before `beforeMs`. */
-export function latestMealBefore(db: Db, babyId: number, beforeMs: number): MealRow | undefined {
-  return stmt(
-    db,
-    `SELECT ${MEAL_COLUMNS} FROM food_records WHERE baby_id = ? AND time_ms < ? ORDER BY time_ms DESC, id DESC LIMIT 1`,
-  ).get(babyId, beforeMs) as MealRow | undefined;
+export function latestMealBefore(db: Db, babyId: number, beforeMs: number): Promise<MealRow | undefined> {
+  return db
+    .selectFrom("food_records")
+    .select(MEAL_COLUMNS)
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .orderBy("time_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
 }

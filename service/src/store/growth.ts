@@ -1,7 +1,7 @@
+import type { NotNull } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
-import { stmt } from "./statements.js";
+import { AUTHOR_SELECTION, authorName } from "./author_name.js";
 
 export interface GrowthRowWithAuthor {
   id: number;
@@ -33,32 +33,36 @@ export interface NewGrowthRecord extends GrowthValues {
   mentionedUserId?: number | null;
 }
 
-export function insertGrowthRecord(db: Db, record: NewGrowthRecord): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO growth_records (baby_id, user_id, time, time_ms, height, weight, note, mentioned_user_id,
-         create_time_ms, update_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.babyId,
-      record.userId,
-      record.time,
-      record.timeMs,
-      record.height,
-      record.weight,
-      record.note,
-      record.mentionedUserId ?? null,
-      record.nowMs,
-      record.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertGrowthRecord(db: Db, record: NewGrowthRecord): Promise<number> {
+  const row = await db
+    .insertInto("growth_records")
+    .values({
+      baby_id: record.babyId,
+      user_id: record.userId,
+      time: record.time,
+      time_ms: record.timeMs,
+      height: record.height,
+      weight: record.weight,
+      note: record.note,
+      mentioned_user_id: record.mentionedUserId ?? null,
+      create_time_ms: record.nowMs,
+      update_time_ms: record.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-const WITH_AUTHOR = `SELECT g.*, ${AUTHOR_COLUMNS} FROM growth_records g JOIN users u ON u.id = g.user_id`;
+function withAuthor(db: Db) {
+  return db
+    .selectFrom("growth_records as g")
+    .innerJoin("users as u", "u.id", "g.user_id")
+    .selectAll("g")
+    .select(AUTHOR_SELECTION);
+}
 
-export function findGrowthRecordWithAuthor(db: Db, id: number): GrowthRowWithAuthor | undefined {
-  return stmt(db, `${WITH_AUTHOR} WHERE g.id = ?`).get(id) as GrowthRowWithAuthor | undefined;
+export function findGrowthRecordWithAuthor(db: Db, id: number): Promise<GrowthRowWithAuthor | undefined> {
+  return withAuthor(db).where("g.id", "=", id).executeTakeFirst();
 }
 
 /** The baby's measurements with `fromMs <= time < toMs`, newest first. */
@@ -67,19 +71,30 @@ export function listGrowthRecordsWithAuthor(
   babyId: number,
   fromMs: number,
   toMs: number,
-): GrowthRowWithAuthor[] {
-  return stmt(
-    db,
-    `${WITH_AUTHOR} WHERE g.baby_id = ? AND g.time_ms >= ? AND g.time_ms < ? ORDER BY g.time_ms DESC, g.id DESC`,
-  ).all(babyId, fromMs, toMs) as GrowthRowWithAuthor[];
+): Promise<GrowthRowWithAuthor[]> {
+  return withAuthor(db)
+    .where("g.baby_id", "=", babyId)
+    .where("g.time_ms", ">=", fromMs)
+    .where("g.time_ms", "<", toMs)
+    .orderBy("g.time_ms", "desc")
+    .orderBy("g.id", "desc")
+    .execute();
 }
 
 /** Replaces what the edit sheet sends; the baby, the author and the mention stay. */
-export function updateGrowthRecord(db: Db, id: number, change: GrowthValues): void {
-  stmt(
-    db,
-    "UPDATE growth_records SET time = ?, time_ms = ?, height = ?, weight = ?, note = ?, update_time_ms = ? WHERE id = ?",
-  ).run(change.time, change.timeMs, change.height, change.weight, change.note, change.nowMs, id);
+export async function updateGrowthRecord(db: Db, id: number, change: GrowthValues): Promise<void> {
+  await db
+    .updateTable("growth_records")
+    .set({
+      time: change.time,
+      time_ms: change.timeMs,
+      height: change.height,
+      weight: change.weight,
+      note: change.note,
+      update_time_ms: change.nowMs,
+    })
+    .where("id", "=", id)
+    .execute();
 }
 
 /** `GrowthRecordVo` as the app reads it ("recordType" 4). */
@@ -121,19 +136,35 @@ export function latestWeightsBefore(
   babyId: number,
   beforeMs: number,
   limit: number,
-): MeasurementRow[] {
-  return stmt(
-    db,
-    `SELECT time_ms, weight AS value FROM growth_records WHERE baby_id = ? AND time_ms < ? AND weight IS NOT NULL
-     ORDER BY time_ms DESC, id DESC LIMIT ?`,
-  ).all(babyId, beforeMs, limit) as MeasurementRow[];
+): Promise<MeasurementRow[]> {
+  return db
+    .selectFrom("growth_records")
+    .select(["time_ms", "weight as value"])
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .where("weight", "is not", null)
+    .$narrowType<{ value: NotNull }>()
+    .orderBy("time_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
 }
 
 /** The baby's latest height (centimetres) measured before `beforeMs`. */
-export function latestHeightBefore(db: Db, babyId: number, beforeMs: number): MeasurementRow | undefined {
-  return stmt(
-    db,
-    `SELECT time_ms, height AS value FROM growth_records WHERE baby_id = ? AND time_ms < ? AND height IS NOT NULL
-     ORDER BY time_ms DESC, id DESC LIMIT 1`,
-  ).get(babyId, beforeMs) as MeasurementRow | undefined;
+export function latestHeightBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+): Promise<MeasurementRow | undefined> {
+  return db
+    .selectFrom("growth_records")
+    .select(["time_ms", "height as value"])
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .where("height", "is not", null)
+    .$narrowType<{ value: NotNull }>()
+    .orderBy("time_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
 }

@@ -1,7 +1,6 @@
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
-import { stmt } from "./statements.js";
+import { AUTHOR_SELECTION, authorName } from "./author_name.js";
 
 export const MILK_TYPE_BREAST = 1;
 export const MILK_TYPE_FORMULA = 2;
@@ -33,42 +32,54 @@ export interface NewMilkRecord {
   nowMs: number;
 }
 
-export function insertMilkRecord(db: Db, record: NewMilkRecord): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO milk_records (baby_id, user_id, type, time, time_ms, amount, note, mentioned_user_id,
-         create_time_ms, update_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.babyId,
-      record.userId,
-      record.type,
-      record.time,
-      record.timeMs,
-      record.amount,
-      record.note ?? "",
-      record.mentionedUserId ?? null,
-      record.nowMs,
-      record.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertMilkRecord(db: Db, record: NewMilkRecord): Promise<number> {
+  const row = await db
+    .insertInto("milk_records")
+    .values({
+      baby_id: record.babyId,
+      user_id: record.userId,
+      type: record.type,
+      time: record.time,
+      time_ms: record.timeMs,
+      amount: record.amount,
+      note: record.note ?? "",
+      mentioned_user_id: record.mentionedUserId ?? null,
+      create_time_ms: record.nowMs,
+      update_time_ms: record.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** The baby's feedings with `fromMs <= time < toMs`, oldest first. */
-export function listMilkRecords(db: Db, babyId: number, fromMs: number, toMs: number): MilkRow[] {
-  return stmt(
-    db,
-    "SELECT * FROM milk_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id",
-  ).all(babyId, fromMs, toMs) as MilkRow[];
+export function listMilkRecords(db: Db, babyId: number, fromMs: number, toMs: number): Promise<MilkRow[]> {
+  return db
+    .selectFrom("milk_records")
+    .selectAll()
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<", toMs)
+    .orderBy("time_ms")
+    .orderBy("id")
+    .execute();
 }
 
 /** The baby's latest feeding before `beforeMs`. */
-export function latestMilkRecordBefore(db: Db, babyId: number, beforeMs: number): MilkRow | undefined {
-  return stmt(
-    db,
-    "SELECT * FROM milk_records WHERE baby_id = ? AND time_ms < ? ORDER BY time_ms DESC, id DESC LIMIT 1",
-  ).get(babyId, beforeMs) as MilkRow | undefined;
+export function latestMilkRecordBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+): Promise<MilkRow | undefined> {
+  return db
+    .selectFrom("milk_records")
+    .selectAll()
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .orderBy("time_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** A feeding with its author's nickname, as the record lists show it. */
@@ -111,18 +122,28 @@ export function toMilkRecordVo(
   };
 }
 
+function withAuthor(db: Db) {
+  return db
+    .selectFrom("milk_records as m")
+    .innerJoin("users as u", "u.id", "m.user_id")
+    .selectAll("m")
+    .select(AUTHOR_SELECTION);
+}
+
 /** The baby's feedings with `fromMs <= time < toMs` and their authors, newest first. */
 export function listMilkRecordsWithAuthor(
   db: Db,
   babyId: number,
   fromMs: number,
   toMs: number,
-): MilkRowWithAuthor[] {
-  return stmt(
-    db,
-    `SELECT m.*, ${AUTHOR_COLUMNS} FROM milk_records m JOIN users u ON u.id = m.user_id
-     WHERE m.baby_id = ? AND m.time_ms >= ? AND m.time_ms < ? ORDER BY m.time_ms DESC, m.id DESC`,
-  ).all(babyId, fromMs, toMs) as MilkRowWithAuthor[];
+): Promise<MilkRowWithAuthor[]> {
+  return withAuthor(db)
+    .where("m.baby_id", "=", babyId)
+    .where("m.time_ms", ">=", fromMs)
+    .where("m.time_ms", "<", toMs)
+    .orderBy("m.time_ms", "desc")
+    .orderBy("m.id", "desc")
+    .execute();
 }
 
 /** The baby's latest feeding before `beforeMs`, with its author. */
@@ -130,28 +151,33 @@ export function latestMilkRecordWithAuthor(
   db: Db,
   babyId: number,
   beforeMs: number,
-): MilkRowWithAuthor | undefined {
-  return stmt(
-    db,
-    `SELECT m.*, ${AUTHOR_COLUMNS} FROM milk_records m JOIN users u ON u.id = m.user_id
-     WHERE m.baby_id = ? AND m.time_ms < ? ORDER BY m.time_ms DESC, m.id DESC LIMIT 1`,
-  ).get(babyId, beforeMs) as MilkRowWithAuthor | undefined;
+): Promise<MilkRowWithAuthor | undefined> {
+  return withAuthor(db)
+    .where("m.baby_id", "=", babyId)
+    .where("m.time_ms", "<", beforeMs)
+    .orderBy("m.time_ms", "desc")
+    .orderBy("m.id", "desc")
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** The time of the baby's latest feeding before `beforeMs` (read from the index alone). */
-export function latestMilkTimeBefore(db: Db, babyId: number, beforeMs: number): number | undefined {
-  const row = stmt(db, "SELECT MAX(time_ms) AS t FROM milk_records WHERE baby_id = ? AND time_ms < ?").get(
-    babyId,
-    beforeMs,
-  ) as { t: number | null };
-  return row.t ?? undefined;
+export async function latestMilkTimeBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("milk_records")
+    .select((eb) => eb.fn.max<number | null>("time_ms").as("t"))
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .executeTakeFirstOrThrow();
+  return row.t === null ? undefined : Number(row.t);
 }
 
-export function findMilkRecordWithAuthor(db: Db, id: number): MilkRowWithAuthor | undefined {
-  return stmt(
-    db,
-    `SELECT m.*, ${AUTHOR_COLUMNS} FROM milk_records m JOIN users u ON u.id = m.user_id WHERE m.id = ?`,
-  ).get(id) as MilkRowWithAuthor | undefined;
+export function findMilkRecordWithAuthor(db: Db, id: number): Promise<MilkRowWithAuthor | undefined> {
+  return withAuthor(db).where("m.id", "=", id).executeTakeFirst();
 }
 
 /** What the summaries read of a feeding. */
@@ -161,12 +187,22 @@ export interface MilkAmountRow {
   type: number;
 }
 
+const AMOUNT_COLUMNS = ["time_ms", "amount", "type"] as const;
+
 /** The time, amount and type of the baby's feedings with `fromMs <= time < toMs` (from the index alone). */
-export function listMilkAmounts(db: Db, babyId: number, fromMs: number, toMs: number): MilkAmountRow[] {
-  return stmt(
-    db,
-    "SELECT time_ms, amount, type FROM milk_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?",
-  ).all(babyId, fromMs, toMs) as MilkAmountRow[];
+export function listMilkAmounts(
+  db: Db,
+  babyId: number,
+  fromMs: number,
+  toMs: number,
+): Promise<MilkAmountRow[]> {
+  return db
+    .selectFrom("milk_records")
+    .select(AMOUNT_COLUMNS)
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<", toMs)
+    .execute();
 }
 
 export interface MilkRecordChange {
@@ -179,11 +215,19 @@ export interface MilkRecordChange {
 }
 
 /** Replaces what the edit sheet sends; the baby, the author and the mention stay. */
-export function updateMilkRecord(db: Db, id: number, change: MilkRecordChange): void {
-  stmt(
-    db,
-    "UPDATE milk_records SET type = ?, time = ?, time_ms = ?, amount = ?, note = ?, update_time_ms = ? WHERE id = ?",
-  ).run(change.type, change.time, change.timeMs, change.amount, change.note, change.nowMs, id);
+export async function updateMilkRecord(db: Db, id: number, change: MilkRecordChange): Promise<void> {
+  await db
+    .updateTable("milk_records")
+    .set({
+      type: change.type,
+      time: change.time,
+      time_ms: change.timeMs,
+      amount: change.amount,
+      note: change.note,
+      update_time_ms: change.nowMs,
+    })
+    .where("id", "=", id)
+    .execute();
 }
 
 /** The sum of the amounts and the number of the baby's feedings of each range [startMs, endMs), in order. */
@@ -191,21 +235,38 @@ export function sumMilkAmountsByRange(
   db: Db,
   babyId: number,
   ranges: readonly { startMs: number; endMs: number }[],
-): { totalMl: number; feedCount: number }[] {
-  // One aggregate per range beats reading the rows: SQLite adds them up inside the index.
-  const sum = stmt(
-    db,
-    `SELECT COALESCE(SUM(amount), 0) AS totalMl, COUNT(*) AS feedCount FROM milk_records
-     WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?`,
+): Promise<{ totalMl: number; feedCount: number }[]> {
+  // One aggregate per range beats reading the rows: the engine adds them up inside the index.
+  return Promise.all(
+    ranges.map(async (range) => {
+      const row = await db
+        .selectFrom("milk_records")
+        .select((eb) => [
+          eb.fn.coalesce(eb.fn.sum<number>("amount"), eb.lit(0)).as("totalMl"),
+          eb.fn.countAll<number>().as("feedCount"),
+        ])
+        .where("baby_id", "=", babyId)
+        .where("time_ms", ">=", range.startMs)
+        .where("time_ms", "<", range.endMs)
+        .executeTakeFirstOrThrow();
+      return { totalMl: Number(row.totalMl), feedCount: Number(row.feedCount) };
+    }),
   );
-  return ranges.map((r) => sum.get(babyId, r.startMs, r.endMs) as { totalMl: number; feedCount: number });
 }
 
 /** The time, amount and type of the baby's latest feeding before `beforeMs` (from the index alone). */
-export function latestMilkAmountBefore(db: Db, babyId: number, beforeMs: number): MilkAmountRow | undefined {
-  return stmt(
-    db,
-    `SELECT time_ms, amount, type FROM milk_records WHERE baby_id = ? AND time_ms < ?
-     ORDER BY time_ms DESC, id DESC LIMIT 1`,
-  ).get(babyId, beforeMs) as MilkAmountRow | undefined;
+export function latestMilkAmountBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+): Promise<MilkAmountRow | undefined> {
+  return db
+    .selectFrom("milk_records")
+    .select(AMOUNT_COLUMNS)
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .orderBy("time_ms", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
 }

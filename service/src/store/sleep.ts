@@ -1,7 +1,6 @@
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_COLUMNS, authorName } from "./author_name.js";
-import { stmt } from "./statements.js";
+import { AUTHOR_SELECTION, authorName } from "./author_name.js";
 
 export interface SleepRowWithAuthor {
   id: number;
@@ -29,51 +28,69 @@ export interface NewSleepRecord {
   nowMs: number;
 }
 
-export function insertSleepRecord(db: Db, record: NewSleepRecord): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO sleep_records (baby_id, user_id, time, time_ms, end_time, end_time_ms, note, mentioned_user_id,
-         create_time_ms, update_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.babyId,
-      record.userId,
-      record.time,
-      record.timeMs,
-      record.endTime ?? null,
-      record.endTimeMs ?? null,
-      record.note ?? "",
-      record.mentionedUserId ?? null,
-      record.nowMs,
-      record.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertSleepRecord(db: Db, record: NewSleepRecord): Promise<number> {
+  const row = await db
+    .insertInto("sleep_records")
+    .values({
+      baby_id: record.babyId,
+      user_id: record.userId,
+      time: record.time,
+      time_ms: record.timeMs,
+      end_time: record.endTime ?? null,
+      end_time_ms: record.endTimeMs ?? null,
+      note: record.note ?? "",
+      mentioned_user_id: record.mentionedUserId ?? null,
+      create_time_ms: record.nowMs,
+      update_time_ms: record.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-const WITH_AUTHOR = `SELECT s.*, ${AUTHOR_COLUMNS} FROM sleep_records s JOIN users u ON u.id = s.user_id`;
+function withAuthor(db: Db) {
+  return db
+    .selectFrom("sleep_records as s")
+    .innerJoin("users as u", "u.id", "s.user_id")
+    .selectAll("s")
+    .select(AUTHOR_SELECTION);
+}
 
-export function findSleepRecordWithAuthor(db: Db, id: number): SleepRowWithAuthor | undefined {
-  return stmt(db, `${WITH_AUTHOR} WHERE s.id = ?`).get(id) as SleepRowWithAuthor | undefined;
+export function findSleepRecordWithAuthor(db: Db, id: number): Promise<SleepRowWithAuthor | undefined> {
+  return withAuthor(db).where("s.id", "=", id).executeTakeFirst();
 }
 
 /** The id of the baby's running sleep, other than `exceptId`. */
-export function runningSleepId(db: Db, babyId: number, exceptId = 0): number | undefined {
-  const row = stmt(
-    db,
-    "SELECT id FROM sleep_records WHERE baby_id = ? AND end_time_ms IS NULL AND id <> ?",
-  ).get(babyId, exceptId) as { id: number } | undefined;
+export async function runningSleepId(db: Db, babyId: number, exceptId = 0): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("sleep_records")
+    .select("id")
+    .where("baby_id", "=", babyId)
+    .where("end_time_ms", "is", null)
+    .where("id", "<>", exceptId)
+    .executeTakeFirst();
   return row?.id;
 }
 
 /** The baby's running sleep when there is one, else the one that started last. */
-export function latestSleepRecordWithAuthor(db: Db, babyId: number): SleepRowWithAuthor | undefined {
+export async function latestSleepRecordWithAuthor(
+  db: Db,
+  babyId: number,
+): Promise<SleepRowWithAuthor | undefined> {
   // Two seeks instead of one sort of every sleep: the index of running sleeps, then the last
   // entry of (baby_id, time_ms, id).
-  return (stmt(db, `${WITH_AUTHOR} WHERE s.baby_id = ? AND s.end_time_ms IS NULL`).get(babyId) ??
-    stmt(db, `${WITH_AUTHOR} WHERE s.baby_id = ? ORDER BY s.time_ms DESC, s.id DESC LIMIT 1`).get(babyId)) as
-    | SleepRowWithAuthor
-    | undefined;
+  return (
+    (await withAuthor(db)
+      .where("s.baby_id", "=", babyId)
+      .where("s.end_time_ms", "is", null)
+      .executeTakeFirst()) ??
+    (await withAuthor(db)
+      .where("s.baby_id", "=", babyId)
+      .orderBy("s.time_ms", "desc")
+      .orderBy("s.id", "desc")
+      .limit(1)
+      .executeTakeFirst())
+  );
 }
 
 /** The baby's sleeps that started with `fromMs <= time < toMs`, newest first. */
@@ -82,11 +99,14 @@ export function listSleepRecordsWithAuthor(
   babyId: number,
   fromMs: number,
   toMs: number,
-): SleepRowWithAuthor[] {
-  return stmt(
-    db,
-    `${WITH_AUTHOR} WHERE s.baby_id = ? AND s.time_ms >= ? AND s.time_ms < ? ORDER BY s.time_ms DESC, s.id DESC`,
-  ).all(babyId, fromMs, toMs) as SleepRowWithAuthor[];
+): Promise<SleepRowWithAuthor[]> {
+  return withAuthor(db)
+    .where("s.baby_id", "=", babyId)
+    .where("s.time_ms", ">=", fromMs)
+    .where("s.time_ms", "<", toMs)
+    .orderBy("s.time_ms", "desc")
+    .orderBy("s.id", "desc")
+    .execute();
 }
 
 export interface SleepRecordChange {
@@ -98,31 +118,50 @@ export interface SleepRecordChange {
   nowMs: number;
 }
 
-export function updateSleepRecord(db: Db, id: number, change: SleepRecordChange): void {
-  stmt(
-    db,
-    `UPDATE sleep_records SET time = ?, time_ms = ?, end_time = ?, end_time_ms = ?, note = ?, update_time_ms = ?
-     WHERE id = ?`,
-  ).run(change.time, change.timeMs, change.endTime, change.endTimeMs, change.note, change.nowMs, id);
+/**
+ * Replaces what the edit sheet sends. An end of null makes the sleep running again; the unique
+ * index of running sleeps refuses that while another sleep of the baby runs.
+ */
+export async function updateSleepRecord(db: Db, id: number, change: SleepRecordChange): Promise<void> {
+  await db
+    .updateTable("sleep_records")
+    .set({
+      time: change.time,
+      time_ms: change.timeMs,
+      end_time: change.endTime,
+      end_time_ms: change.endTimeMs,
+      note: change.note,
+      update_time_ms: change.nowMs,
+    })
+    .where("id", "=", id)
+    .execute();
 }
 
-export function finishSleepRecord(
+/** Ends the sleep if it still runs; answers false when it had ended (or gone) already. */
+export async function finishSleepRecord(
   db: Db,
   id: number,
   endTime: string,
   endTimeMs: number,
   nowMs: number,
-): void {
-  stmt(db, "UPDATE sleep_records SET end_time = ?, end_time_ms = ?, update_time_ms = ? WHERE id = ?").run(
-    endTime,
-    endTimeMs,
-    nowMs,
-    id,
-  );
+): Promise<boolean> {
+  const result = await db
+    .updateTable("sleep_records")
+    .set({ end_time: endTime, end_time_ms: endTimeMs, update_time_ms: nowMs })
+    .where("id", "=", id)
+    .where("end_time_ms", "is", null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
-export function deleteSleepRecord(db: Db, id: number): void {
-  stmt(db, "DELETE FROM sleep_records WHERE id = ?").run(id);
+/** Removes the sleep if it still runs; answers false when it had ended (or gone) already. */
+export async function deleteRunningSleepRecord(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom("sleep_records")
+    .where("id", "=", id)
+    .where("end_time_ms", "is", null)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }
 
 /** `SleepRecordVo` as the app reads it ("recordType" 3); no "endTime" while the sleep runs. */
@@ -157,26 +196,43 @@ export interface SleepSpanRow {
 }
 
 /** The start and end of the baby's sleeps that started with `fromMs <= time < toMs`. */
-export function listSleepSpans(db: Db, babyId: number, fromMs: number, toMs: number): SleepSpanRow[] {
-  return stmt(
-    db,
-    "SELECT time_ms, end_time_ms FROM sleep_records WHERE baby_id = ? AND time_ms >= ? AND time_ms < ?",
-  ).all(babyId, fromMs, toMs) as SleepSpanRow[];
+export function listSleepSpans(
+  db: Db,
+  babyId: number,
+  fromMs: number,
+  toMs: number,
+): Promise<SleepSpanRow[]> {
+  return db
+    .selectFrom("sleep_records")
+    .select(["time_ms", "end_time_ms"])
+    .where("baby_id", "=", babyId)
+    .where("time_ms", ">=", fromMs)
+    .where("time_ms", "<", toMs)
+    .execute();
 }
 
 /** The start of the baby's running sleep, when one runs (the index of running sleeps answers it). */
-export function runningSleepStart(db: Db, babyId: number): number | undefined {
-  const row = stmt(db, "SELECT time_ms FROM sleep_records WHERE baby_id = ? AND end_time_ms IS NULL").get(
-    babyId,
-  ) as { time_ms: number } | undefined;
+export async function runningSleepStart(db: Db, babyId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("sleep_records")
+    .select("time_ms")
+    .where("baby_id", "=", babyId)
+    .where("end_time_ms", "is", null)
+    .executeTakeFirst();
   return row?.time_ms;
 }
 
 /** The start of the baby's latest sleep that started before `beforeMs` (read from the index alone). */
-export function latestSleepStartBefore(db: Db, babyId: number, beforeMs: number): number | undefined {
-  const row = stmt(db, "SELECT MAX(time_ms) AS t FROM sleep_records WHERE baby_id = ? AND time_ms < ?").get(
-    babyId,
-    beforeMs,
-  ) as { t: number | null };
-  return row.t ?? undefined;
+export async function latestSleepStartBefore(
+  db: Db,
+  babyId: number,
+  beforeMs: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("sleep_records")
+    .select((eb) => eb.fn.max<number | null>("time_ms").as("t"))
+    .where("baby_id", "=", babyId)
+    .where("time_ms", "<", beforeMs)
+    .executeTakeFirstOrThrow();
+  return row.t === null ? undefined : Number(row.t);
 }
