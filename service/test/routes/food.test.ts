@@ -185,6 +185,8 @@ describe("food/ingredients", () => {
     // the service's clock stands at 2024-05-01T12:00Z
     await addFoodRecord(t.dataDir, { babyId, time: "2024-04-30T08:00:00.000Z", ingredientIds: [12, 17] });
     await addFoodRecord(t.dataDir, { babyId, time: "2024-04-20T08:00:00.000Z", ingredientIds: [28] });
+    // eaten before as well: the latest meal with an ingredient places it
+    await addFoodRecord(t.dataDir, { babyId, time: "2024-04-10T08:00:00.000Z", ingredientIds: [17] });
     await addFoodRecord(t.dataDir, { babyId, time: "2024-03-01T08:00:00.000Z", ingredientIds: [30] });
     await addFoodRecord(t.dataDir, {
       babyId: strangerBabyId,
