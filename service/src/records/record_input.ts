@@ -1,4 +1,4 @@
-import { type ZodType, z } from "zod";
+import { z } from "zod";
 import type { Db } from "../db.js";
 import { ApiError, Code } from "../envelope.js";
 import type { MessageKey } from "../i18n.js";
@@ -48,19 +48,6 @@ export const COMMON_FIELD_REFUSALS: FieldRefusals = {
   endTime: { key: "recordTimeInvalid" },
   note: { key: "noteTooLong", params: { max: NOTE_MAX } },
 };
-
-/**
- * Reads a record body: the first refused field that `refusals` knows gets its own message in
- * the person's language; any other refusal is zod's text.
- */
-export function parseRecordBody<T>(schema: ZodType<T>, body: unknown, refusals: FieldRefusals): T {
-  const result = schema.safeParse(body);
-  if (result.success) return result.data;
-  const field = result.error.issues[0]?.path[0];
-  const refusal = typeof field === "string" ? refusals[field] : undefined;
-  if (refusal) throw new ApiError(Code.BAD_INPUT, refusal.key, refusal.params);
-  throw result.error;
-}
 
 /** The baby when the user reaches it; else the one refusal for unknown babies and other families'. */
 export async function reachableBaby(db: Db, userId: number, babyId: number): Promise<BabyRow> {

@@ -9,10 +9,7 @@ export const DELETED_USER_NAME: Record<Lang, string> = {
   de: "Gelöschter Nutzer",
 };
 
-/** The author's columns of a raw query that joins `users u` (a deleted account keeps its row, without a nickname). */
-export const AUTHOR_COLUMNS = "u.nickname, u.deleted_at_ms AS author_deleted_at_ms";
-
-/** The author's columns of a typed query that joins `users as u`. */
+/** The author's columns of a query that joins `users as u` (a deleted account keeps its row, without a nickname). */
 export const AUTHOR_SELECTION = ["u.nickname", "u.deleted_at_ms as author_deleted_at_ms"] as const;
 
 export interface AuthorColumns {
