@@ -4,7 +4,6 @@ import type { FastifyInstance } from "fastify";
 import "./fastify_types.js";
 import type { Db } from "./db.js";
 import { removeOutboxMailsTo } from "./outbox.js";
-import { MEDIA_DIR } from "./routes/media.js";
 import { unheldMediaOf } from "./store/media.js";
 import { inTransaction } from "./store/statements.js";
 
@@ -18,7 +17,12 @@ export const CLEANUP_EVERY_MS = 60 * 60 * 1000;
  * that no family keeps (the avatar, uploads never used). What the family keeps stays: records,
  * album posts and their media, baby avatars and poop photos. Answers the users cleaned.
  */
-export async function cleanDeletedAccounts(db: Db, dataDir: string, nowMs: number): Promise<number[]> {
+export async function cleanDeletedAccounts(
+  db: Db,
+  dataDir: string,
+  mediaDir: string,
+  nowMs: number,
+): Promise<number[]> {
   const due = await db
     .selectFrom("account_cleanups")
     .select(["user_id", "email", "deleted_at_ms"])
@@ -52,7 +56,7 @@ export async function cleanDeletedAccounts(db: Db, dataDir: string, nowMs: numbe
       return media.flatMap((m) => (m.name === null ? [] : [m.name]));
     });
     if (files === undefined) continue;
-    for (const name of files) fs.rmSync(path.join(dataDir, MEDIA_DIR, name), { force: true });
+    for (const name of files) fs.rmSync(path.join(mediaDir, name), { force: true });
     if (account.email !== null) removeOutboxMailsTo(dataDir, account.email, account.deleted_at_ms);
     cleaned.push(account.user_id);
   }
@@ -62,7 +66,7 @@ export async function cleanDeletedAccounts(db: Db, dataDir: string, nowMs: numbe
 /** Runs the cleanup a minute after start and then every CLEANUP_EVERY_MS, on the service's clock. */
 export function scheduleAccountCleanup(app: FastifyInstance): void {
   const run = () => {
-    cleanDeletedAccounts(app.db, app.dataDir, app.clock().getTime()).catch((error: unknown) => {
+    cleanDeletedAccounts(app.db, app.dataDir, app.mediaDir, app.clock().getTime()).catch((error: unknown) => {
       app.log.error({ err: error }, "cleaning deleted accounts failed");
     });
   };

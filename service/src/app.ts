@@ -24,6 +24,7 @@ import { ensureHostConfigKeys } from "./host_config/keys.js";
 import { type Lang, langFromAcceptLanguage, message } from "./i18n.js";
 import { acceptedLatestAgreement } from "./legal/agreement.js";
 import { watchLegalSettings } from "./legal/catalogue.js";
+import { defaultMediaDir } from "./media/media_dir.js";
 import { albumRoutes } from "./routes/album.js";
 import { appVersionRoutes } from "./routes/app_version.js";
 import { babyRoutes } from "./routes/babies.js";
@@ -57,6 +58,11 @@ import "./fastify_types.js";
 export interface AppOptions {
   /** the folder of the SQLite file, the settings files and the keys */
   dataDir: string;
+  /**
+   * the folder of stored media, which several service processes may share; by default
+   * `PELLOWIN_MEDIA_DIR`, else `media` in the data folder
+   */
+  mediaDir?: string;
   /** the service's "now"; tests pass a fixed clock */
   clock?: () => Date;
   /** the built app, served at "/" with index.html for unknown paths outside /api/ */
@@ -103,6 +109,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("db", db);
   app.decorate("clock", clock);
   app.decorate("dataDir", options.dataDir);
+  app.decorate(
+    "mediaDir",
+    options.mediaDir === undefined ? defaultMediaDir(options.dataDir) : path.resolve(options.mediaDir),
+  );
   app.decorate("origin", {
     getter: () => options.origin?.replace(/\/+$/, "") ?? listeningOrigin(app),
   });
@@ -297,7 +307,31 @@ function describeZodError(error: ZodError): string {
 function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
   const root = appDir && fs.existsSync(path.join(appDir, "index.html")) ? path.resolve(appDir) : undefined;
   const appHosts = root ? builtAppHosts(fs.readFileSync(path.join(root, "index.html"), "utf8")) : [];
-  if (root) app.register(fastifyStatic, { root, serve: false });
+  const setPageHeaders = (reply: FastifyReply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("content-security-policy", appPageSecurityPolicy(app.origin, appHosts, app.dataDir));
+  };
+  if (root) {
+    const assets = path.join(root, "assets") + path.sep;
+    // Its one catch-all route serves the app's files; a path that names none goes on to the
+    // not-found handler, and one that would leave the folder is refused (403).
+    app.addHook("onRoute", (route) => {
+      // The page is loaded before anyone signs in.
+      if (route.url === "/*") route.config = { ...route.config, public: true };
+    });
+    app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        setPageHeaders(reply);
+        // Vite's hashed bundles never change; everything else is checked anew.
+        reply.header(
+          "cache-control",
+          file.startsWith(assets) ? "public, max-age=31536000, immutable" : "no-cache",
+        );
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split("?")[0] ?? "/";
@@ -309,34 +343,9 @@ function setUpNotFound(app: FastifyInstance, appDir: string | undefined) {
       });
     }
     if (root && (request.method === "GET" || request.method === "HEAD")) {
-      let relative: string;
-      try {
-        relative = decodeURIComponent(pathname);
-      } catch {
-        return reply.code(400).type("text/plain").send("Bad path");
-      }
-      const file = path.resolve(root, `.${relative}`);
-      reply.header("x-content-type-options", "nosniff");
-      reply.header("content-security-policy", appPageSecurityPolicy(app.origin, appHosts, app.dataDir));
-      if (file.startsWith(root + path.sep) && isFile(file)) {
-        // Vite's hashed bundles never change; everything else is checked anew.
-        const immutable = relative.startsWith("/assets/");
-        reply.header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
-        return reply.sendFile(path.relative(root, file), { cacheControl: false });
-      }
-      if (!path.posix.basename(relative).includes(".")) {
-        reply.header("cache-control", "no-cache");
-        return reply.sendFile("index.html", { cacheControl: false });
-      }
+      if (!path.posix.basename(pathname).includes(".")) return reply.sendFile("index.html");
+      setPageHeaders(reply);
     }
     return reply.code(404).type("text/plain").send("Not found");
   });
-}
-
-function isFile(file: string): boolean {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }

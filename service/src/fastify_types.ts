@@ -11,6 +11,8 @@ declare module "fastify" {
     db: Db;
     clock: () => Date;
     dataDir: string;
+    /** the folder of stored media, which several service processes may share (AppOptions.mediaDir) */
+    mediaDir: string;
     /** the origin clients reach this service at, never taken from a request (app.ts) */
     readonly origin: string;
     hostConfigKeys: HostConfigKeys;

@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import type { Db } from "../db.js";
@@ -29,7 +29,7 @@ import { authorNameOf } from "../store/author_name.js";
 import { isFamilyMember } from "../store/family_membership.js";
 import { ownMedium } from "../store/media.js";
 import { parseOffsetDateTime } from "../time.js";
-import { MEDIA_DIR, mediaUrl } from "./media.js";
+import { mediaUrl } from "./media.js";
 
 /** Comments of one page; "album/post/{id}" carries the first page. */
 export const COMMENT_PAGE_SIZE = 50;
@@ -128,9 +128,9 @@ async function toPostVo(db: Db, row: AlbumPostRow, viewerId: number, lang: Lang)
     userId: row.user_id,
     content: row.content,
     visibleMode: row.visible_mode,
-    visibleUserIds: own ? audienceOf(db, row.id, "VISIBLE") : [],
-    excludeUserIds: own ? audienceOf(db, row.id, "EXCLUDED") : [],
-    mediaList: mediaOfPost(db, row.id).map((m) => ({
+    visibleUserIds: own ? await audienceOf(db, row.id, "VISIBLE") : [],
+    excludeUserIds: own ? await audienceOf(db, row.id, "EXCLUDED") : [],
+    mediaList: (await mediaOfPost(db, row.id)).map((m) => ({
       mediaId: m.media_id,
       url: mediaUrl(m.name),
       mediaType: m.media_type,
@@ -150,54 +150,58 @@ async function toPostVo(db: Db, row: AlbumPostRow, viewerId: number, lang: Lang)
  * see (store/album.ts); a hidden post is answered like an unknown one, and so are its comments.
  * Only the author deletes a post (with its media files) and a comment (with its replies).
  */
-export const albumRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock } = app;
-  const mediaDir = path.join(app.dataDir, MEDIA_DIR);
+export const albumRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock, mediaDir } = app;
 
-  const visiblePost = (postId: number, viewerId: number): AlbumPostRow => {
-    const post = findVisiblePost(db, postId, viewerId);
+  const visiblePost = async (postId: number, viewerId: number): Promise<AlbumPostRow> => {
+    const post = await findVisiblePost(db, postId, viewerId);
     if (!post) throw new ApiError(Code.NOT_FOUND, "albumPostNotFound");
     return post;
   };
 
   /** The media of a new post, each an own upload of its type not yet used by a post. */
-  const postMedia = (userId: number, media: z.infer<typeof postBody>["mediaList"]): NewAlbumMedium[] => {
+  const postMedia = async (
+    userId: number,
+    media: z.infer<typeof postBody>["mediaList"],
+  ): Promise<NewAlbumMedium[]> => {
     const seen = new Set<number>();
-    const usable = (id: number, bizType: "image" | "video") => {
-      const row = ownCompletedMedium(db, id, userId);
-      if (!row || row.biz_type !== bizType || seen.has(id) || isMediumInAlbum(db, id)) {
+    const usable = async (id: number, bizType: "image" | "video") => {
+      const row = await ownCompletedMedium(db, id, userId);
+      if (!row || row.biz_type !== bizType || seen.has(id) || (await isMediumInAlbum(db, id))) {
         throw new ApiError(Code.BAD_INPUT, "albumMediumInvalid", { mediaId: id });
       }
       seen.add(id);
       return row;
     };
-    return media.map((m) => {
-      usable(m.mediaId, BIZ_TYPE_OF[m.mediaType]);
+    const checked: NewAlbumMedium[] = [];
+    for (const m of media) {
+      await usable(m.mediaId, BIZ_TYPE_OF[m.mediaType]);
       let coverMediaId: number | null = null;
       if (m.mediaType === "VIDEO" && m.coverUrl !== undefined) {
         const name = m.coverUrl.startsWith("/media/") ? m.coverUrl.slice("/media/".length) : "";
-        const cover = ownMedium(db, name, userId);
+        const cover = await ownMedium(db, name, userId);
         if (!cover) throw new ApiError(Code.BAD_INPUT, "albumMediumInvalid", { mediaId: m.mediaId });
-        coverMediaId = usable(cover.id, "image").id;
+        coverMediaId = (await usable(cover.id, "image")).id;
       }
       const image = m.mediaType === "IMAGE";
-      return {
+      checked.push({
         mediaId: m.mediaId,
         mediaType: m.mediaType,
         coverMediaId,
         width: image ? (m.width ?? null) : null,
         height: image ? (m.height ?? null) : null,
-      };
-    });
+      });
+    }
+    return checked;
   };
 
-  app.get("/album/feed", async (request) => {
-    const query = feedQuery.parse(request.query);
-    const viewerId = request.user!.id;
+  app.get("/album/feed", { schema: { querystring: feedQuery } }, async (request) => {
+    const { query } = request;
+    const viewerId = request.user.id;
     if (!(await isFamilyMember(db, query.familyId, viewerId)))
       throw new ApiError(Code.NOT_FOUND, "albumFamilyRefused");
     // One row past the page tells whether another page follows.
-    const rows = listVisiblePosts(db, {
+    const rows = await listVisiblePosts(db, {
       familyId: query.familyId,
       viewerId,
       startMs: query.start ?? 0,
@@ -205,78 +209,71 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
       offset: query.pageIndex * query.pageSize,
       limit: query.pageSize + 1,
     });
+    const page = rows.slice(0, query.pageSize);
     return ok({
       hasMore: rows.length > query.pageSize,
-      data: await Promise.all(
-        rows.slice(0, query.pageSize).map((row) => toPostVo(db, row, viewerId, request.lang)),
-      ),
+      data: await Promise.all(page.map((row) => toPostVo(db, row, viewerId, request.lang))),
     });
   });
 
-  app.post("/album/post", async (request) => {
-    const body = postBody.parse(request.body);
-    const userId = request.user!.id;
+  app.post("/album/post", { schema: { body: postBody } }, async (request) => {
+    const { body } = request;
+    const userId = request.user.id;
     if (!(await isFamilyMember(db, body.familyId, userId)))
       throw new ApiError(Code.NOT_FOUND, "albumFamilyRefused");
     for (const id of [...body.visibleUserIds, ...body.excludeUserIds]) {
       if (!(await isFamilyMember(db, body.familyId, id)))
         throw new ApiError(Code.BAD_INPUT, "albumMemberInvalid");
     }
-    const id = insertAlbumPost(db, {
+    const id = await insertAlbumPost(db, {
       familyId: body.familyId,
       userId,
       content: body.content,
       visibleMode: body.visibleMode,
       visibleUserIds: body.visibleUserIds,
       excludeUserIds: body.excludeUserIds,
-      media: postMedia(userId, body.mediaList),
+      media: await postMedia(userId, body.mediaList),
       nowMs: clock().getTime(),
     });
     return ok({ id });
   });
 
-  app.get("/album/post/:id", async (request) => {
-    const { id } = idParam.parse(request.params);
-    const viewerId = request.user!.id;
-    const post = visiblePost(id, viewerId);
+  app.get("/album/post/:id", { schema: { params: idParam } }, async (request) => {
+    const viewerId = request.user.id;
+    const post = await visiblePost(request.params.id, viewerId);
+    const comments = await listComments(db, post.id, 0, COMMENT_PAGE_SIZE);
     return ok({
       post: await toPostVo(db, post, viewerId, request.lang),
-      comments: await Promise.all(
-        listComments(db, post.id, 0, COMMENT_PAGE_SIZE).map((row) => toCommentVo(db, row, request.lang)),
-      ),
+      comments: await Promise.all(comments.map((row) => toCommentVo(db, row, request.lang))),
     });
   });
 
-  app.delete("/album/post/:id", async (request) => {
-    const { id } = idParam.parse(request.params);
-    const post = visiblePost(id, request.user!.id);
-    if (post.user_id !== request.user!.id) throw new ApiError(Code.NOT_FOUND, "albumNotAuthor");
-    for (const name of deleteAlbumPost(db, post.id)) fs.rmSync(path.join(mediaDir, name), { force: true });
+  app.delete("/album/post/:id", { schema: { params: idParam } }, async (request) => {
+    const post = await visiblePost(request.params.id, request.user.id);
+    if (post.user_id !== request.user.id) throw new ApiError(Code.NOT_FOUND, "albumNotAuthor");
+    for (const name of await deleteAlbumPost(db, post.id)) {
+      fs.rmSync(path.join(mediaDir, name), { force: true });
+    }
     return ok(null);
   });
 
-  app.get("/album/comment", async (request) => {
-    const query = commentQuery.parse(request.query);
-    const post = visiblePost(query.postId, request.user!.id);
-    return ok(
-      await Promise.all(
-        listComments(db, post.id, query.pageIndex * query.pageSize, query.pageSize).map((row) =>
-          toCommentVo(db, row, request.lang),
-        ),
-      ),
-    );
+  app.get("/album/comment", { schema: { querystring: commentQuery } }, async (request) => {
+    const { query } = request;
+    const post = await visiblePost(query.postId, request.user.id);
+    const comments = await listComments(db, post.id, query.pageIndex * query.pageSize, query.pageSize);
+    return ok(await Promise.all(comments.map((row) => toCommentVo(db, row, request.lang))));
   });
 
-  app.post("/album/comment", async (request) => {
-    const body = commentBody.parse(request.body);
-    const post = visiblePost(body.postId, request.user!.id);
-    const parent = body.parentId == null ? undefined : findComment(db, body.parentId);
+  app.post("/album/comment", { schema: { body: commentBody } }, async (request) => {
+    const { body } = request;
+    const post = await visiblePost(body.postId, request.user.id);
+    const parent = body.parentId == null ? undefined : await findComment(db, body.parentId);
     if (body.parentId != null && parent?.post_id !== post.id) {
       throw new ApiError(Code.NOT_FOUND, "albumCommentNotFound");
     }
-    const id = insertComment(db, {
+    const id = await insertComment(db, {
       postId: post.id,
-      userId: request.user!.id,
+      userId: request.user.id,
       parent,
       content: body.content,
       nowMs: clock().getTime(),
@@ -284,14 +281,13 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id });
   });
 
-  app.delete("/album/comment/:id", async (request) => {
-    const { id } = idParam.parse(request.params);
-    const comment = findComment(db, id);
-    if (!comment || !findVisiblePost(db, comment.post_id, request.user!.id)) {
+  app.delete("/album/comment/:id", { schema: { params: idParam } }, async (request) => {
+    const comment = await findComment(db, request.params.id);
+    if (!comment || !(await findVisiblePost(db, comment.post_id, request.user.id))) {
       throw new ApiError(Code.NOT_FOUND, "albumCommentNotFound");
     }
-    if (comment.user_id !== request.user!.id) throw new ApiError(Code.NOT_FOUND, "albumNotAuthor");
-    deleteComment(db, comment.id);
+    if (comment.user_id !== request.user.id) throw new ApiError(Code.NOT_FOUND, "albumNotAuthor");
+    await deleteComment(db, comment.id);
     return ok(null);
   });
 };

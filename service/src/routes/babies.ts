@@ -44,9 +44,14 @@ const updateBody = z.object({
  * The avatar to store for an address sent by the user: none for "", the current one unchanged,
  * or an image the user uploaded; anything else is refused.
  */
-function checkedAvatar(db: Db, userId: number, address: string, current: string | null): string | null {
+async function checkedAvatar(
+  db: Db,
+  userId: number,
+  address: string,
+  current: string | null,
+): Promise<string | null> {
   if (address === "") return null;
-  if (address === current || isOwnUploadedImage(db, userId, address)) return address;
+  if (address === current || (await isOwnUploadedImage(db, userId, address))) return address;
   throw new ApiError(Code.BAD_INPUT, "avatarInvalid");
 }
 
@@ -76,7 +81,7 @@ export const babyRoutes: FastifyPluginAsyncZod = async (app) => {
       familyId: (await familyIdOfUser(db, userId)) ?? null,
       createUserId: userId,
       name,
-      avatar: checkedAvatar(db, userId, body.avatar ?? "", null),
+      avatar: await checkedAvatar(db, userId, body.avatar ?? "", null),
       birthTime: body.birthTime.trim(),
       gender: body.gender,
       nowMs,
@@ -90,7 +95,7 @@ export const babyRoutes: FastifyPluginAsyncZod = async (app) => {
     const userId = request.user.id;
     const baby = await babyOfUser(db, userId, body.id);
     if (!baby) throw new ApiError(Code.NOT_FOUND, "babyNotFound");
-    await updateBabyAvatar(db, baby.id, checkedAvatar(db, userId, body.avatar, baby.avatar));
+    await updateBabyAvatar(db, baby.id, await checkedAvatar(db, userId, body.avatar, baby.avatar));
     return ok(toBabyVo((await findBaby(db, baby.id))!));
   });
 };

@@ -2,11 +2,11 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { Readable } from "node:stream";
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { FastifyReply } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
-import { sendFileWithRanges } from "../media/file_ranges.js";
 import {
   ACCEPTED_CONTENT_TYPES,
   bareContentType,
@@ -15,6 +15,7 @@ import {
   MAX_BYTES,
   MB,
 } from "../media/formats.js";
+import { refuseUnsatisfiableRange, sendStoredFile, serveStoredFiles } from "../media/stored_files.js";
 import {
   type BizType,
   findByCompleteToken,
@@ -25,9 +26,6 @@ import {
   mediumForViewer,
 } from "../store/media.js";
 import { hashToken, newToken, userForToken } from "../store/tokens.js";
-
-/** The folder of stored media inside the data folder. */
-export const MEDIA_DIR = "media";
 
 /** How long the PUT address of a policy may be used. */
 export const UPLOAD_WINDOW_MS = 30 * 60 * 1000;
@@ -52,11 +50,11 @@ export const mediaUrl = (name: string) => `/media/${name}`;
  * complete token is another one, so the PUT address alone cannot confirm the upload. Only hashes
  * of both are stored. The client's file name is checked but never used.
  */
-export const mediaRoutes: FastifyPluginAsync = async (app) => {
+export const mediaRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
-  app.post("/media/upload/policy", async (request) => {
-    const body = policyBody.parse(request.body);
+  app.post("/media/upload/policy", { schema: { body: policyBody } }, async (request) => {
+    const { body } = request;
     const contentType = bareContentType(body.contentType);
     if (!isBizType(body.bizType))
       throw new ApiError(Code.UPLOAD_REFUSED, "uploadTypeRefused", { type: body.bizType });
@@ -70,8 +68,8 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     const uploadToken = newToken();
     const completeToken = newToken();
     const expiresAt = nowMs + UPLOAD_WINDOW_MS;
-    const mediaId = insertPendingMedia(db, {
-      ownerUserId: request.user!.id,
+    const mediaId = await insertPendingMedia(db, {
+      ownerUserId: request.user.id,
       bizType: body.bizType,
       contentType,
       size: body.fileSize,
@@ -93,13 +91,12 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** Confirms the caller's own received upload; confirming it again answers the same. */
-  app.post("/media/upload/complete", async (request) => {
-    const body = completeBody.parse(request.body);
-    const row = findByCompleteToken(db, hashToken(body.completeToken), request.user!.id);
+  app.post("/media/upload/complete", { schema: { body: completeBody } }, async (request) => {
+    const row = await findByCompleteToken(db, hashToken(request.body.completeToken), request.user.id);
     if (!row) throw new ApiError(Code.NOT_FOUND, "uploadNotFound");
     if (row.state === "pending" || row.name === null)
       throw new ApiError(Code.UPLOAD_REFUSED, "uploadNotReceived");
-    markCompleted(db, row.id, clock().getTime());
+    await markCompleted(db, row.id, clock().getTime());
     return ok({ mediaId: row.id, url: mediaUrl(row.name), contentType: row.content_type, size: row.size });
   });
 };
@@ -167,7 +164,7 @@ const UPLOAD_TOKEN = /^[0-9a-f]{64}$/;
 const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(jpg|png|gif|webp|heic|mp4|mov|webm)$/;
 
 /**
- * Outside /api/, without an envelope:
+ * Outside /api/, without an envelope, on the folder of stored media (`app.mediaDir`):
  * - PUT /media/upload/<token>: the one upload of a policy. The body is streamed to a temporary
  *   file; more bytes than the policy declared is 413, first bytes of no accepted format (or of
  *   the other business type) 415, an unknown, used or expired token 404. The file is then stored
@@ -176,27 +173,36 @@ const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(jpg|png|gif|webp|heic|mp4|mov|webm)
  *   `mediaAuthHeaders`), for its owner and the owner's family; anyone else and unknown names get
  *   404. One byte range is served ("Range", for the video cache), on condition ("If-Range").
  */
-export const mediaFileRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock } = app;
-  const dir = path.join(app.dataDir, MEDIA_DIR);
-  fs.mkdirSync(dir, { recursive: true });
-  // Uploads cut off by a stop of the service leave their temporary files behind.
+export const mediaFileRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, clock, mediaDir: dir } = app;
+  // A name never changes its bytes; "private" because it needs a login.
+  await serveStoredFiles(app, dir, {
+    "cache-control": "private, max-age=31536000, immutable",
+    "x-content-type-options": "nosniff",
+    "content-security-policy": "default-src 'none'; sandbox",
+  });
+  // Uploads cut off by a stop of a service leave their temporary files behind. Another service
+  // sharing the folder may be receiving one now: only files nothing has written to for a whole
+  // upload window go.
+  const staleBeforeMs = Date.now() - UPLOAD_WINDOW_MS;
   for (const leftover of fs.readdirSync(dir).filter((f) => f.startsWith(".upload-"))) {
-    fs.rmSync(path.join(dir, leftover), { force: true });
+    const file = path.join(dir, leftover);
+    const writtenMs = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+    if (writtenMs !== undefined && writtenMs < staleBeforeMs) fs.rmSync(file, { force: true });
   }
 
-  await app.register(async (upload) => {
+  const uploadRoute: FastifyPluginAsyncZod = async (upload) => {
     // The PUT body is the file itself, of whatever content type: handed over as the raw stream,
     // for this route only.
     upload.removeAllContentTypeParsers();
     upload.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
 
     // The upload token in the address is the permission: the app sends no login with the PUT.
-    const options = { config: { public: true } };
-    upload.put<{ Params: { token: string } }>("/media/upload/:token", options, async (request, reply) => {
+    const options = { config: { public: true }, schema: { params: z.object({ token: z.string() }) } };
+    upload.put("/media/upload/:token", options, async (request, reply) => {
       const nowMs = clock().getTime();
       const row = UPLOAD_TOKEN.test(request.params.token)
-        ? findByUploadToken(db, hashToken(request.params.token))
+        ? await findByUploadToken(db, hashToken(request.params.token))
         : undefined;
       if (row?.state !== "pending" || nowMs >= row.expires_at_ms) {
         return plain(reply, 404, "Unknown, used or expired upload address");
@@ -233,48 +239,34 @@ export const mediaFileRoutes: FastifyPluginAsync = async (app) => {
       }
       const name = `${randomBytes(18).toString("base64url")}.${format.ending}`;
       fs.renameSync(temp, path.join(dir, name));
-      if (
-        !markUploaded(
-          db,
-          row.id,
-          { name, contentType: format.contentType, size: received },
-          clock().getTime(),
-        )
-      ) {
+      const file = { name, contentType: format.contentType, size: received };
+      if (!(await markUploaded(db, row.id, file, clock().getTime()))) {
         // Another PUT of the same address finished first.
         fs.rmSync(path.join(dir, name), { force: true });
         return plain(reply, 404, "Unknown, used or expired upload address");
       }
       return plain(reply, 200, "OK");
     });
-  });
+  };
+  await app.register(uploadRoute);
 
   // Checks the login itself: its refusals are plain HTTP statuses, not envelopes.
-  app.get<{ Params: { name: string } }>(
+  app.get(
     "/media/:name",
-    { config: { public: true } },
+    {
+      config: { public: true },
+      schema: { params: z.object({ name: z.string() }) },
+      errorHandler: refuseUnsatisfiableRange,
+    },
     async (request, reply) => {
       const token = request.headers.authorization;
       const user = token ? await userForToken(db, token, clock().getTime()) : undefined;
       if (!user) return plain(reply, 401, "Sign-in required");
-      const row = STORED_NAME.test(request.params.name)
-        ? mediumForViewer(db, request.params.name, user.id)
-        : undefined;
-      const file = path.join(dir, request.params.name);
-      let stat: fs.Stats;
-      try {
-        if (!row) throw new Error("not found");
-        stat = fs.statSync(file);
-      } catch {
-        return plain(reply, 404, "Not found");
-      }
-
-      reply.header("content-type", row.content_type ?? "application/octet-stream");
-      // A name never changes its bytes; "private" because it needs a login.
-      reply.header("cache-control", "private, max-age=31536000, immutable");
-      reply.header("x-content-type-options", "nosniff");
-      reply.header("content-security-policy", "default-src 'none'; sandbox");
-      return sendFileWithRanges(request, reply, file, stat);
+      const { name } = request.params;
+      const row = STORED_NAME.test(name) ? await mediumForViewer(db, name, user.id) : undefined;
+      if (!row) return plain(reply, 404, "Not found");
+      reply.type(row.content_type ?? "application/octet-stream");
+      return sendStoredFile(reply, name);
     },
   );
 };

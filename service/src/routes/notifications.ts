@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
@@ -25,20 +25,20 @@ const listQuery = z.object({
 const readBody = z.object({ notificationId: z.number().int() });
 
 /** Every user reaches only their own messages; another user's message is refused like an unknown one. */
-export const notificationRoutes: FastifyPluginAsync = async (app) => {
+export const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, clock } = app;
 
   app.get("/notification/unread-count", async (request) =>
-    ok({ unreadCount: countUnread(db, request.user!.id) }),
+    ok({ unreadCount: await countUnread(db, request.user.id) }),
   );
 
   /** One page of the caller's messages, newest first. */
-  app.get("/notification/list", async (request) => {
-    const query = listQuery.parse(request.query);
+  app.get("/notification/list", { schema: { querystring: listQuery } }, async (request) => {
+    const { query } = request;
     // One row past the page tells whether another page follows.
-    const rows = listNotifications(
+    const rows = await listNotifications(
       db,
-      request.user!.id,
+      request.user.id,
       query.status,
       query.pageIndex * query.pageSize,
       query.pageSize + 1,
@@ -51,16 +51,15 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post("/notification/read", async (request) => {
-    const { notificationId } = readBody.parse(request.body);
-    if (!markNotificationRead(db, request.user!.id, notificationId, clock().getTime())) {
+  app.post("/notification/read", { schema: { body: readBody } }, async (request) => {
+    if (!(await markNotificationRead(db, request.user.id, request.body.notificationId, clock().getTime()))) {
       throw new ApiError(Code.NOT_FOUND, "notificationNotFound");
     }
     return ok(null);
   });
 
   app.post("/notification/read-all", async (request) => {
-    markAllNotificationsRead(db, request.user!.id, clock().getTime());
+    await markAllNotificationsRead(db, request.user.id, clock().getTime());
     return ok(null);
   });
 };

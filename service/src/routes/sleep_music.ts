@@ -1,12 +1,13 @@
-import fs from "node:fs";
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import path from "node:path";
+import type { FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import "../fastify_types.js";
 import { z } from "zod";
 import { ApiError, Code, ok } from "../envelope.js";
 import { type Lang, langFromCode } from "../i18n.js";
-import { sendFileWithRanges } from "../media/file_ranges.js";
+import { refuseUnsatisfiableRange, sendStoredFile, serveStoredFiles } from "../media/stored_files.js";
 import { queryInt } from "../schemas.js";
-import { ensureTrackFile, trackSeconds } from "../sleep_music/audio_files.js";
+import { ensureTrackFile, trackSeconds, tracksDir } from "../sleep_music/audio_files.js";
 import {
   CATEGORY_DESCRIPTIONS,
   LICENSE,
@@ -52,27 +53,43 @@ function trackVo(track: SleepTrack, lang: Lang, request: FastifyRequest, seconds
  * whole or by byte range, for signed-in users (a missing login is the usual envelope, which the app's cache refuses as a
  * JSON reply); "sleep-music/{id}/cover", its SVG cover, public, since pictures load without a login.
  */
-export const sleepMusicRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/sleep-music/list", async (request) => {
-    const lang = langFromCode(langQuery.parse(request.query).lang);
+export const sleepMusicRoutes: FastifyPluginAsyncZod = async (app) => {
+  await serveStoredFiles(app, tracksDir(app.dataDir), {
+    "content-type": "audio/mpeg",
+    "cache-control": "private, max-age=86400",
+  });
+
+  app.get("/sleep-music/list", { schema: { querystring: langQuery } }, async (request) => {
+    const lang = langFromCode(request.query.lang);
     const seconds = trackSeconds(app.dataDir);
     return ok(SLEEP_TRACKS.map((track) => trackVo(track, lang, request, seconds)));
   });
 
-  app.get("/sleep-music/:id", async (request) => {
-    const lang = langFromCode(langQuery.parse(request.query).lang);
-    const track = trackOf(trackParams.parse(request.params).id);
-    return ok(trackVo(track, lang, request, trackSeconds(app.dataDir)));
-  });
+  app.get(
+    "/sleep-music/:id",
+    { schema: { querystring: langQuery, params: trackParams } },
+    async (request) => {
+      const lang = langFromCode(request.query.lang);
+      const track = trackOf(request.params.id);
+      return ok(trackVo(track, lang, request, trackSeconds(app.dataDir)));
+    },
+  );
 
-  app.get("/sleep-music/:id/audio", async (request, reply) => {
-    const file = await ensureTrackFile(app.dataDir, trackOf(trackParams.parse(request.params).id));
-    reply.type("audio/mpeg").header("cache-control", "private, max-age=86400");
-    return sendFileWithRanges(request, reply, file, await fs.promises.stat(file));
-  });
+  app.get(
+    "/sleep-music/:id/audio",
+    { schema: { params: trackParams }, errorHandler: refuseUnsatisfiableRange },
+    async (request, reply) => {
+      const file = await ensureTrackFile(app.dataDir, trackOf(request.params.id));
+      return sendStoredFile(reply, path.basename(file));
+    },
+  );
 
-  app.get("/sleep-music/:id/cover", { config: { public: true } }, async (request, reply) => {
-    const svg = coverSvg(trackOf(trackParams.parse(request.params).id));
-    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(svg);
-  });
+  app.get(
+    "/sleep-music/:id/cover",
+    { config: { public: true }, schema: { params: trackParams } },
+    async (request, reply) => {
+      const svg = coverSvg(trackOf(request.params.id));
+      return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(svg);
+    },
+  );
 };

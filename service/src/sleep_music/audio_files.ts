@@ -30,6 +30,11 @@ export function trackSeconds(dataDir: string): number {
   return Math.floor((loopsPerTrack(dataDir) * LOOP_SAMPLES) / SAMPLE_RATE);
 }
 
+/** The folder of the generated tracks of a data folder. */
+export function tracksDir(dataDir: string): string {
+  return path.join(dataDir, SLEEP_MUSIC_DIR);
+}
+
 /** Tracks being made now, by file: a second request for one waits for the same generation. */
 const generating = new Map<string, Promise<string>>();
 
@@ -41,8 +46,10 @@ const generating = new Map<string, Promise<string>>();
  */
 export function ensureTrackFile(dataDir: string, track: SleepTrack): Promise<string> {
   const loops = loopsPerTrack(dataDir);
-  const dir = path.join(dataDir, SLEEP_MUSIC_DIR);
-  const file = path.join(dir, `${track.id}-g${GENERATION}-${(loops * LOOP_SAMPLES) / FRAME_SAMPLES}f.mp3`);
+  const file = path.join(
+    tracksDir(dataDir),
+    `${track.id}-g${GENERATION}-${(loops * LOOP_SAMPLES) / FRAME_SAMPLES}f.mp3`,
+  );
   if (fs.existsSync(file)) return Promise.resolve(file);
   const pending = generating.get(file) ?? writeTrack(file, track, loops);
   generating.set(file, pending);

@@ -1,23 +1,49 @@
+import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db.js";
 import type { MediaRow } from "./media.js";
-import { sqliteFile, stmt } from "./statements.js";
+import { inTransaction } from "./statements.js";
+import type { AlbumPostsTable, Tables } from "./tables.js";
 
 export type VisibleMode = "ALL" | "SELECTED";
 export type AlbumMediaType = "IMAGE" | "VIDEO";
 
+/** Conditions on the post `p` of a query. */
+type PostScope = ExpressionBuilder<Tables & { p: AlbumPostsTable }, "p">;
+
 /**
- * Whether the post `p` is shown to the user `@viewerId`, who is a member of its family: always
- * to its author; never to a member it excludes; a "SELECTED" post only to the members it names.
+ * Whether the post `p` is shown to the viewer, who is a member of its family: always to its
+ * author; never to a member it excludes; a "SELECTED" post only to the members it names.
  */
-const POST_VISIBLE_TO_VIEWER = `(p.user_id = @viewerId OR (
-  NOT EXISTS (SELECT 1 FROM album_post_audience a
-              WHERE a.post_id = p.id AND a.kind = 'EXCLUDED' AND a.user_id = @viewerId)
-  AND (p.visible_mode = 'ALL' OR EXISTS (SELECT 1 FROM album_post_audience a
-              WHERE a.post_id = p.id AND a.kind = 'VISIBLE' AND a.user_id = @viewerId))))`;
+function postVisibleToViewer(eb: PostScope, viewerId: number) {
+  const named = (kind: "VISIBLE" | "EXCLUDED") =>
+    eb.exists(
+      eb
+        .selectFrom("album_post_audience as a")
+        .select("a.post_id")
+        .whereRef("a.post_id", "=", "p.id")
+        .where("a.kind", "=", kind)
+        .where("a.user_id", "=", viewerId),
+    );
+  return eb.or([
+    eb("p.user_id", "=", viewerId),
+    eb.and([eb.not(named("EXCLUDED")), eb.or([eb("p.visible_mode", "=", "ALL"), named("VISIBLE")])]),
+  ]);
+}
 
 /** The post's family has the viewer as a member. */
-const VIEWER_IN_POST_FAMILY = `EXISTS (SELECT 1 FROM family_members f
-  WHERE f.family_id = p.family_id AND f.user_id = @viewerId)`;
+function viewerInPostFamily(eb: PostScope, viewerId: number) {
+  return eb.exists(
+    eb
+      .selectFrom("family_members as f")
+      .select("f.user_id")
+      .whereRef("f.family_id", "=", "p.family_id")
+      .where("f.user_id", "=", viewerId),
+  );
+}
+
+/** The viewer may see the post `p`: a member of its family it is shown to. */
+const seenByViewer = (eb: PostScope, viewerId: number) =>
+  eb.and([viewerInPostFamily(eb, viewerId), postVisibleToViewer(eb, viewerId)]);
 
 export interface AlbumPostRow {
   id: number;
@@ -69,140 +95,221 @@ export interface NewAlbumPost {
 }
 
 /** Stores a post with its audience and media in one transaction; answers its id. */
-export function insertAlbumPost(db: Db, post: NewAlbumPost): number {
-  const run = sqliteFile(db).transaction(() => {
-    const id = Number(
-      stmt(
-        db,
-        `INSERT INTO album_posts (family_id, user_id, content, visible_mode, create_time_ms)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(post.familyId, post.userId, post.content, post.visibleMode, post.nowMs).lastInsertRowid,
-    );
-    const audience = stmt(
-      db,
-      "INSERT OR IGNORE INTO album_post_audience (post_id, kind, user_id, position) VALUES (?, ?, ?, ?)",
-    );
-    for (const [i, userId] of post.visibleUserIds.entries()) audience.run(id, "VISIBLE", userId, i);
-    for (const [i, userId] of post.excludeUserIds.entries()) audience.run(id, "EXCLUDED", userId, i);
-    const medium = stmt(
-      db,
-      `INSERT INTO album_post_media (post_id, media_id, media_type, cover_media_id, width, height, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const [sort, m] of post.media.entries()) {
-      medium.run(id, m.mediaId, m.mediaType, m.coverMediaId, m.width, m.height, sort);
+export function insertAlbumPost(db: Db, post: NewAlbumPost): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto("album_posts")
+      .values({
+        family_id: post.familyId,
+        user_id: post.userId,
+        content: post.content,
+        visible_mode: post.visibleMode,
+        create_time_ms: post.nowMs,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    const audience = [
+      ...post.visibleUserIds.map((userId, position) => ({
+        post_id: id,
+        kind: "VISIBLE",
+        user_id: userId,
+        position,
+      })),
+      ...post.excludeUserIds.map((userId, position) => ({
+        post_id: id,
+        kind: "EXCLUDED",
+        user_id: userId,
+        position,
+      })),
+    ];
+    if (audience.length > 0) {
+      // A member named twice keeps the first place.
+      await trx
+        .insertInto("album_post_audience")
+        .values(audience)
+        .onConflict((oc) => oc.columns(["post_id", "kind", "user_id"]).doNothing())
+        .execute();
+    }
+    if (post.media.length > 0) {
+      await trx
+        .insertInto("album_post_media")
+        .values(
+          post.media.map((m, sort) => ({
+            post_id: id,
+            media_id: m.mediaId,
+            media_type: m.mediaType,
+            cover_media_id: m.coverMediaId,
+            width: m.width,
+            height: m.height,
+            sort,
+          })),
+        )
+        .execute();
     }
     return id;
   });
-  return run();
 }
 
 /** One page of the family's posts that the viewer may see, created within [startMs, endMs], newest first. */
 export function listVisiblePosts(
   db: Db,
   q: { familyId: number; viewerId: number; startMs: number; endMs: number; offset: number; limit: number },
-): AlbumPostRow[] {
-  return stmt(
-    db,
-    `SELECT p.* FROM album_posts p
-     WHERE p.family_id = @familyId AND p.create_time_ms BETWEEN @startMs AND @endMs
-       AND ${VIEWER_IN_POST_FAMILY} AND ${POST_VISIBLE_TO_VIEWER}
-     ORDER BY p.create_time_ms DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-  ).all(q) as AlbumPostRow[];
+): Promise<AlbumPostRow[]> {
+  return db
+    .selectFrom("album_posts as p")
+    .selectAll("p")
+    .where("p.family_id", "=", q.familyId)
+    .where("p.create_time_ms", ">=", q.startMs)
+    .where("p.create_time_ms", "<=", q.endMs)
+    .where((eb) => seenByViewer(eb, q.viewerId))
+    .orderBy("p.create_time_ms", "desc")
+    .orderBy("p.id", "desc")
+    .limit(q.limit)
+    .offset(q.offset)
+    .$castTo<AlbumPostRow>()
+    .execute();
 }
 
 /** A post the viewer may see; undefined for an unknown post and for one hidden from the viewer alike. */
-export function findVisiblePost(db: Db, postId: number, viewerId: number): AlbumPostRow | undefined {
-  return stmt(
-    db,
-    `SELECT p.* FROM album_posts p
-     WHERE p.id = @postId AND ${VIEWER_IN_POST_FAMILY} AND ${POST_VISIBLE_TO_VIEWER}`,
-  ).get({ postId, viewerId }) as AlbumPostRow | undefined;
+export function findVisiblePost(db: Db, postId: number, viewerId: number): Promise<AlbumPostRow | undefined> {
+  return db
+    .selectFrom("album_posts as p")
+    .selectAll("p")
+    .where("p.id", "=", postId)
+    .where((eb) => seenByViewer(eb, viewerId))
+    .$castTo<AlbumPostRow>()
+    .executeTakeFirst();
 }
 
 /**
  * True when the medium belongs to an album post (as a photo, a video or a video's still) that
  * the user may not see. Media of no post are left to the family rule of `mediumForViewer`.
  */
-export function isAlbumMediumHidden(db: Db, mediumId: number, viewerId: number): boolean {
-  return (
-    stmt(
-      db,
-      `SELECT 1 FROM album_post_media pm JOIN album_posts p ON p.id = pm.post_id
-       WHERE (pm.media_id = @mediumId OR pm.cover_media_id = @mediumId)
-         AND NOT (${VIEWER_IN_POST_FAMILY} AND ${POST_VISIBLE_TO_VIEWER})`,
-    ).get({ mediumId, viewerId }) !== undefined
-  );
+export async function isAlbumMediumHidden(db: Db, mediumId: number, viewerId: number): Promise<boolean> {
+  const hidden = await db
+    .selectFrom("album_posts as p")
+    .select("p.id")
+    .where((eb) =>
+      eb.and([
+        eb.exists(
+          eb
+            .selectFrom("album_post_media as pm")
+            .select("pm.post_id")
+            .whereRef("pm.post_id", "=", "p.id")
+            .where((w) => w.or([w("pm.media_id", "=", mediumId), w("pm.cover_media_id", "=", mediumId)])),
+        ),
+        eb.not(seenByViewer(eb, viewerId)),
+      ]),
+    )
+    .executeTakeFirst();
+  return hidden !== undefined;
 }
 
 /** The member ids of the post's audience of one kind, in the order sent. */
-export function audienceOf(db: Db, postId: number, kind: "VISIBLE" | "EXCLUDED"): number[] {
-  return (
-    stmt(db, "SELECT user_id FROM album_post_audience WHERE post_id = ? AND kind = ? ORDER BY position").all(
-      postId,
-      kind,
-    ) as { user_id: number }[]
-  ).map((row) => row.user_id);
+export async function audienceOf(db: Db, postId: number, kind: "VISIBLE" | "EXCLUDED"): Promise<number[]> {
+  const rows = await db
+    .selectFrom("album_post_audience")
+    .select("user_id")
+    .where("post_id", "=", postId)
+    .where("kind", "=", kind)
+    .orderBy("position")
+    .execute();
+  return rows.map((row) => row.user_id);
 }
 
-export function mediaOfPost(db: Db, postId: number): AlbumMediumRow[] {
-  return stmt(
-    db,
-    `SELECT pm.media_id, pm.media_type, m.name, c.name AS cover_name, pm.width, pm.height, pm.sort
-     FROM album_post_media pm JOIN media m ON m.id = pm.media_id
-     LEFT JOIN media c ON c.id = pm.cover_media_id
-     WHERE pm.post_id = ? ORDER BY pm.sort`,
-  ).all(postId) as AlbumMediumRow[];
+export function mediaOfPost(db: Db, postId: number): Promise<AlbumMediumRow[]> {
+  return db
+    .selectFrom("album_post_media as pm")
+    .innerJoin("media as m", "m.id", "pm.media_id")
+    .leftJoin("media as c", "c.id", "pm.cover_media_id")
+    .select([
+      "pm.media_id",
+      "pm.media_type",
+      "m.name",
+      "c.name as cover_name",
+      "pm.width",
+      "pm.height",
+      "pm.sort",
+    ])
+    .where("pm.post_id", "=", postId)
+    .orderBy("pm.sort")
+    .$castTo<AlbumMediumRow>()
+    .execute();
 }
 
 /** A completed upload of the user by its id. */
-export function ownCompletedMedium(db: Db, mediumId: number, userId: number): MediaRow | undefined {
-  return stmt(db, "SELECT * FROM media WHERE id = ? AND owner_user_id = ? AND state = 'completed'").get(
-    mediumId,
-    userId,
-  ) as MediaRow | undefined;
+export function ownCompletedMedium(db: Db, mediumId: number, userId: number): Promise<MediaRow | undefined> {
+  return db
+    .selectFrom("media")
+    .selectAll()
+    .where("id", "=", mediumId)
+    .where("owner_user_id", "=", userId)
+    .where("state", "=", "completed")
+    .$castTo<MediaRow>()
+    .executeTakeFirst();
 }
 
 /** True when the medium is already part of a post, as a medium or as a video's still. */
-export function isMediumInAlbum(db: Db, mediumId: number): boolean {
-  return (
-    stmt(db, "SELECT 1 FROM album_post_media WHERE media_id = ? OR cover_media_id = ?").get(
-      mediumId,
-      mediumId,
-    ) !== undefined
-  );
+export async function isMediumInAlbum(db: Db, mediumId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("album_post_media")
+    .select("post_id")
+    .where((eb) => eb.or([eb("media_id", "=", mediumId), eb("cover_media_id", "=", mediumId)]))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
  * Deletes the post with its comments and its media rows in one transaction; answers the stored
  * names of the media files, which the caller removes from the disk.
  */
-export function deleteAlbumPost(db: Db, postId: number): string[] {
-  const run = sqliteFile(db).transaction(() => {
-    const media = stmt(
-      db,
-      `SELECT m.id, m.name FROM album_post_media pm JOIN media m
-         ON m.id = pm.media_id OR m.id = pm.cover_media_id
-       WHERE pm.post_id = ?`,
-    ).all(postId) as { id: number; name: string | null }[];
-    stmt(db, "DELETE FROM album_posts WHERE id = ?").run(postId);
-    const deleteMedium = stmt(db, "DELETE FROM media WHERE id = ?");
-    for (const m of media) deleteMedium.run(m.id);
+export function deleteAlbumPost(db: Db, postId: number): Promise<string[]> {
+  return inTransaction(db, async (trx) => {
+    const media = await trx
+      .selectFrom("album_post_media as pm")
+      .innerJoin("media as m", (join) =>
+        join.on((eb) =>
+          eb.or([eb("m.id", "=", eb.ref("pm.media_id")), eb("m.id", "=", eb.ref("pm.cover_media_id"))]),
+        ),
+      )
+      .select(["m.id", "m.name"])
+      .where("pm.post_id", "=", postId)
+      .execute();
+    await trx.deleteFrom("album_posts").where("id", "=", postId).execute();
+    if (media.length > 0) {
+      await trx
+        .deleteFrom("media")
+        .where(
+          "id",
+          "in",
+          media.map((m) => m.id),
+        )
+        .execute();
+    }
     return media.flatMap((m) => (m.name === null ? [] : [m.name]));
   });
-  return run();
 }
 
 /** Comments of a post, oldest first. */
-export function listComments(db: Db, postId: number, offset: number, limit: number): AlbumCommentRow[] {
-  return stmt(
-    db,
-    "SELECT * FROM album_comments WHERE post_id = ? ORDER BY create_time_ms, id LIMIT ? OFFSET ?",
-  ).all(postId, limit, offset) as AlbumCommentRow[];
+export function listComments(
+  db: Db,
+  postId: number,
+  offset: number,
+  limit: number,
+): Promise<AlbumCommentRow[]> {
+  return db
+    .selectFrom("album_comments")
+    .selectAll()
+    .where("post_id", "=", postId)
+    .orderBy("create_time_ms")
+    .orderBy("id")
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
-export function findComment(db: Db, commentId: number): AlbumCommentRow | undefined {
-  return stmt(db, "SELECT * FROM album_comments WHERE id = ?").get(commentId) as AlbumCommentRow | undefined;
+export function findComment(db: Db, commentId: number): Promise<AlbumCommentRow | undefined> {
+  return db.selectFrom("album_comments").selectAll().where("id", "=", commentId).executeTakeFirst();
 }
 
 /**
@@ -212,23 +319,27 @@ export function findComment(db: Db, commentId: number): AlbumCommentRow | undefi
 export function insertComment(
   db: Db,
   c: { postId: number; userId: number; parent: AlbumCommentRow | undefined; content: string; nowMs: number },
-): number {
-  const run = sqliteFile(db).transaction(() => {
-    const id = Number(
-      stmt(
-        db,
-        `INSERT INTO album_comments (post_id, user_id, parent_id, root_id, content, create_time_ms)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(c.postId, c.userId, c.parent?.id ?? null, c.parent?.root_id ?? 0, c.content, c.nowMs)
-        .lastInsertRowid,
-    );
-    if (!c.parent) stmt(db, "UPDATE album_comments SET root_id = id WHERE id = ?").run(id);
+): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto("album_comments")
+      .values({
+        post_id: c.postId,
+        user_id: c.userId,
+        parent_id: c.parent?.id ?? null,
+        root_id: c.parent?.root_id ?? 0,
+        content: c.content,
+        create_time_ms: c.nowMs,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    if (!c.parent)
+      await trx.updateTable("album_comments").set({ root_id: id }).where("id", "=", id).execute();
     return id;
   });
-  return run();
 }
 
 /** Deletes the comment and, through their parent, every reply below it. */
-export function deleteComment(db: Db, commentId: number): void {
-  stmt(db, "DELETE FROM album_comments WHERE id = ?").run(commentId);
+export async function deleteComment(db: Db, commentId: number): Promise<void> {
+  await db.deleteFrom("album_comments").where("id", "=", commentId).execute();
 }

@@ -1,6 +1,6 @@
+import { sql } from "kysely";
 import type { Db } from "../db.js";
 import { isAlbumMediumHidden } from "./album.js";
-import { stmt } from "./statements.js";
 
 export type BizType = "image" | "video";
 
@@ -33,60 +33,84 @@ export interface NewMedia {
   nowMs: number;
 }
 
-export function insertPendingMedia(db: Db, m: NewMedia): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO media (owner_user_id, biz_type, declared_content_type, declared_size, upload_token_hash,
-         complete_token_hash, expires_at_ms, create_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      m.ownerUserId,
-      m.bizType,
-      m.contentType,
-      m.size,
-      m.uploadTokenHash,
-      m.completeTokenHash,
-      m.expiresAtMs,
-      m.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertPendingMedia(db: Db, m: NewMedia): Promise<number> {
+  const row = await db
+    .insertInto("media")
+    .values({
+      owner_user_id: m.ownerUserId,
+      biz_type: m.bizType,
+      declared_content_type: m.contentType,
+      declared_size: m.size,
+      upload_token_hash: m.uploadTokenHash,
+      complete_token_hash: m.completeTokenHash,
+      expires_at_ms: m.expiresAtMs,
+      create_time_ms: m.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function findByUploadToken(db: Db, tokenHash: string): MediaRow | undefined {
-  return stmt(db, "SELECT * FROM media WHERE upload_token_hash = ?").get(tokenHash) as MediaRow | undefined;
+export function findByUploadToken(db: Db, tokenHash: string): Promise<MediaRow | undefined> {
+  return db
+    .selectFrom("media")
+    .selectAll()
+    .where("upload_token_hash", "=", tokenHash)
+    .$castTo<MediaRow>()
+    .executeTakeFirst();
 }
 
 /** Marks a pending upload as received; false when another PUT of the same token came first. */
-export function markUploaded(
+export async function markUploaded(
   db: Db,
   id: number,
   file: { name: string; contentType: string; size: number },
   nowMs: number,
-): boolean {
-  return (
-    stmt(
-      db,
-      `UPDATE media SET state = 'uploaded', name = ?, content_type = ?, size = ?, upload_time_ms = ?
-       WHERE id = ? AND state = 'pending'`,
-    ).run(file.name, file.contentType, file.size, nowMs, id).changes === 1
-  );
+): Promise<boolean> {
+  const result = await db
+    .updateTable("media")
+    .set({
+      state: "uploaded",
+      name: file.name,
+      content_type: file.contentType,
+      size: file.size,
+      upload_time_ms: nowMs,
+    })
+    .where("id", "=", id)
+    .where("state", "=", "pending")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** The caller's own upload of a complete token; another user's is not found. */
-export function findByCompleteToken(db: Db, tokenHash: string, ownerUserId: number): MediaRow | undefined {
-  return stmt(db, "SELECT * FROM media WHERE complete_token_hash = ? AND owner_user_id = ?").get(
-    tokenHash,
-    ownerUserId,
-  ) as MediaRow | undefined;
+export function findByCompleteToken(
+  db: Db,
+  tokenHash: string,
+  ownerUserId: number,
+): Promise<MediaRow | undefined> {
+  return db
+    .selectFrom("media")
+    .selectAll()
+    .where("complete_token_hash", "=", tokenHash)
+    .where("owner_user_id", "=", ownerUserId)
+    .$castTo<MediaRow>()
+    .executeTakeFirst();
 }
 
-export function markCompleted(db: Db, id: number, nowMs: number): void {
-  stmt(
-    db,
-    "UPDATE media SET state = 'completed', complete_time_ms = ? WHERE id = ? AND state = 'uploaded'",
-  ).run(nowMs, id);
+export async function markCompleted(db: Db, id: number, nowMs: number): Promise<void> {
+  await db
+    .updateTable("media")
+    .set({ state: "completed", complete_time_ms: nowMs })
+    .where("id", "=", id)
+    .where("state", "=", "uploaded")
+    .execute();
 }
+
+/** The stored address of a medium, as avatars and poop photos hold it (routes/media.ts `mediaUrl`). */
+const mediaAddress = (name: string) => `/media/${name}`;
+
+/** The stored address of the medium `m` of the query (null while it has no name). */
+const addressOfMedium = sql<string>`(${sql.lit("/media/")} || ${sql.ref("m.name")})`;
 
 /**
  * A completed medium that `userId` may see: the user's own, one of a member of the user's family
@@ -95,49 +119,117 @@ export function markCompleted(db: Db, id: number, nowMs: number): void {
  * of them away; never a medium of an album post hidden from the user. Undefined for an unknown
  * name and for anyone else's, so both get the same answer.
  */
-export function mediumForViewer(db: Db, name: string, userId: number): MediaRow | undefined {
-  const row = stmt(
-    db,
-    `SELECT m.* FROM media m WHERE m.name = @name AND m.state = 'completed' AND (
-       m.owner_user_id = @userId OR EXISTS (
-         SELECT 1 FROM family_members owner JOIN family_members viewer ON viewer.family_id = owner.family_id
-         WHERE owner.user_id = m.owner_user_id AND viewer.user_id = @userId)
-       OR EXISTS (${HELD_BY_VIEWER_FAMILY}))`,
-  ).get({ name, userId, address: mediaAddress(name) }) as MediaRow | undefined;
-  return row && !isAlbumMediumHidden(db, row.id, userId) ? row : undefined;
+export async function mediumForViewer(db: Db, name: string, userId: number): Promise<MediaRow | undefined> {
+  const address = mediaAddress(name);
+  const row = await db
+    .selectFrom("media as m")
+    .selectAll("m")
+    .where("m.name", "=", name)
+    .where("m.state", "=", "completed")
+    .where((eb) =>
+      eb.or([
+        eb("m.owner_user_id", "=", userId),
+        eb.exists(
+          eb
+            .selectFrom("family_members as owner")
+            .innerJoin("family_members as viewer", "viewer.family_id", "owner.family_id")
+            .select("viewer.user_id")
+            .whereRef("owner.user_id", "=", "m.owner_user_id")
+            .where("viewer.user_id", "=", userId),
+        ),
+        // The medium belongs to an album post, a baby or a poop record of the viewer's family.
+        eb.exists(
+          eb
+            .selectFrom("family_members as viewer")
+            .select("viewer.user_id")
+            .where("viewer.user_id", "=", userId)
+            .where((held) =>
+              held.or([
+                held.exists(
+                  held
+                    .selectFrom("album_post_media as pm")
+                    .innerJoin("album_posts as p", "p.id", "pm.post_id")
+                    .select("pm.post_id")
+                    .whereRef("p.family_id", "=", "viewer.family_id")
+                    .where((w) =>
+                      w.or([
+                        w("pm.media_id", "=", w.ref("m.id")),
+                        w("pm.cover_media_id", "=", w.ref("m.id")),
+                      ]),
+                    ),
+                ),
+                held.exists(
+                  held
+                    .selectFrom("babies as b")
+                    .select("b.id")
+                    .whereRef("b.family_id", "=", "viewer.family_id")
+                    .where("b.avatar", "=", address),
+                ),
+                held.exists(
+                  held
+                    .selectFrom("poop_records as r")
+                    .innerJoin("babies as b", "b.id", "r.baby_id")
+                    .select("r.id")
+                    .whereRef("b.family_id", "=", "viewer.family_id")
+                    .where("r.image", "=", address),
+                ),
+              ]),
+            ),
+        ),
+      ]),
+    )
+    .$castTo<MediaRow>()
+    .executeTakeFirst();
+  return row && !(await isAlbumMediumHidden(db, row.id, userId)) ? row : undefined;
 }
-
-/** The stored address of a medium, as avatars and poop photos hold it (routes/media.ts `mediaUrl`). */
-const mediaAddress = (name: string) => `/media/${name}`;
-
-/** The medium `m` (its address `@address`) belongs to an album post, a baby or a poop record of the family of `@userId`. */
-const HELD_BY_VIEWER_FAMILY = `
-  SELECT 1 FROM family_members viewer WHERE viewer.user_id = @userId AND (
-    EXISTS (SELECT 1 FROM album_post_media pm JOIN album_posts p ON p.id = pm.post_id
-            WHERE p.family_id = viewer.family_id AND (pm.media_id = m.id OR pm.cover_media_id = m.id))
-    OR EXISTS (SELECT 1 FROM babies b WHERE b.family_id = viewer.family_id AND b.avatar = @address)
-    OR EXISTS (SELECT 1 FROM poop_records r JOIN babies b ON b.id = r.baby_id
-               WHERE b.family_id = viewer.family_id AND r.image = @address))`;
 
 /**
  * The media of a user that nothing keeps (no album post, baby avatar or poop photo of any
  * family holds them): the user's avatar and uploads never used. Answers their ids and names.
  */
-export function unheldMediaOf(db: Db, ownerUserId: number): { id: number; name: string | null }[] {
-  return stmt(
-    db,
-    `SELECT m.id, m.name FROM media m WHERE m.owner_user_id = ?
-       AND NOT EXISTS (SELECT 1 FROM album_post_media pm WHERE pm.media_id = m.id OR pm.cover_media_id = m.id)
-       AND (m.name IS NULL OR (
-         NOT EXISTS (SELECT 1 FROM babies b WHERE b.avatar = '/media/' || m.name)
-         AND NOT EXISTS (SELECT 1 FROM poop_records r WHERE r.image = '/media/' || m.name)))`,
-  ).all(ownerUserId) as { id: number; name: string | null }[];
+export function unheldMediaOf(db: Db, ownerUserId: number): Promise<{ id: number; name: string | null }[]> {
+  return db
+    .selectFrom("media as m")
+    .select(["m.id", "m.name"])
+    .where("m.owner_user_id", "=", ownerUserId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("album_post_media as pm")
+            .select("pm.post_id")
+            .where((w) =>
+              w.or([w("pm.media_id", "=", w.ref("m.id")), w("pm.cover_media_id", "=", w.ref("m.id"))]),
+            ),
+        ),
+      ),
+    )
+    .where((eb) =>
+      eb.or([
+        eb("m.name", "is", null),
+        eb.and([
+          eb.not(
+            eb.exists(eb.selectFrom("babies as b").select("b.id").where("b.avatar", "=", addressOfMedium)),
+          ),
+          eb.not(
+            eb.exists(
+              eb.selectFrom("poop_records as r").select("r.id").where("r.image", "=", addressOfMedium),
+            ),
+          ),
+        ]),
+      ]),
+    )
+    .execute();
 }
 
 /** A completed medium of the user by its stored name. */
-export function ownMedium(db: Db, name: string, userId: number): MediaRow | undefined {
-  return stmt(db, "SELECT * FROM media WHERE name = ? AND owner_user_id = ? AND state = 'completed'").get(
-    name,
-    userId,
-  ) as MediaRow | undefined;
+export function ownMedium(db: Db, name: string, userId: number): Promise<MediaRow | undefined> {
+  return db
+    .selectFrom("media")
+    .selectAll()
+    .where("name", "=", name)
+    .where("owner_user_id", "=", userId)
+    .where("state", "=", "completed")
+    .$castTo<MediaRow>()
+    .executeTakeFirst();
 }

@@ -2,7 +2,6 @@ import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
 import { type MentionedKind, mentionMessage } from "../records/mention_message.js";
 import { authorName } from "./author_name.js";
-import { stmt } from "./statements.js";
 
 export interface NewNotification {
   userId: number;
@@ -22,38 +21,38 @@ export interface NewNotification {
   nowMs: number;
 }
 
-export function insertNotification(db: Db, n: NewNotification): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO notifications (user_id, type, title, content, actor_user_id, baby_id, record_type, record_id,
-         route, record_time, text_from_data, mention_amount_ml, mention_milk_type, create_time_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      n.userId,
-      n.type ?? "SYSTEM",
-      n.title,
-      n.content,
-      n.actorUserId ?? null,
-      n.babyId ?? null,
-      n.recordType ?? null,
-      n.recordId ?? null,
-      n.route ?? null,
-      n.recordTime ?? null,
-      n.textFromData ? 1 : 0,
-      n.mentionAmountMl ?? null,
-      n.mentionMilkType ?? null,
-      n.nowMs,
-    ).lastInsertRowid,
-  );
+export async function insertNotification(db: Db, n: NewNotification): Promise<number> {
+  const { id } = await db
+    .insertInto("notifications")
+    .values({
+      user_id: n.userId,
+      type: n.type ?? "SYSTEM",
+      title: n.title,
+      content: n.content,
+      actor_user_id: n.actorUserId ?? null,
+      baby_id: n.babyId ?? null,
+      record_type: n.recordType ?? null,
+      record_id: n.recordId ?? null,
+      route: n.route ?? null,
+      record_time: n.recordTime ?? null,
+      text_from_data: n.textFromData ? 1 : 0,
+      mention_amount_ml: n.mentionAmountMl ?? null,
+      mention_milk_type: n.mentionMilkType ?? null,
+      create_time_ms: n.nowMs,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function countUnread(db: Db, userId: number): number {
-  return (
-    stmt(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0").get(userId) as {
-      n: number;
-    }
-  ).n;
+export async function countUnread(db: Db, userId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom("notifications")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("user_id", "=", userId)
+    .where("is_read", "=", 0)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** Which messages a list holds, by their read mark. */
@@ -82,12 +81,6 @@ export interface NotificationRow {
   mention_milk_type: number | null;
 }
 
-const readMarkCondition: Record<NotificationStatus, string> = {
-  ALL: "",
-  UNREAD: "AND n.is_read = 0",
-  READ: "AND n.is_read = 1",
-};
-
 /** One user's messages, newest first; `limit` rows from `offset`. */
 export function listNotifications(
   db: Db,
@@ -95,41 +88,67 @@ export function listNotifications(
   status: NotificationStatus,
   offset: number,
   limit: number,
-): NotificationRow[] {
-  return stmt(
-    db,
-    `SELECT n.id, n.type, n.title, n.content, n.actor_user_id, u.nickname AS actor_nickname,
-       u.deleted_at_ms AS actor_deleted_at_ms, n.baby_id, b.name AS baby_name, n.record_type, n.record_id,
-       n.route, n.record_time, n.is_read, n.read_time_ms, n.create_time_ms, n.text_from_data,
-       n.mention_amount_ml, n.mention_milk_type
-     FROM notifications n
-     LEFT JOIN users u ON u.id = n.actor_user_id
-     LEFT JOIN babies b ON b.id = n.baby_id
-     WHERE n.user_id = ? ${readMarkCondition[status]}
-     ORDER BY n.create_time_ms DESC, n.id DESC
-     LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset) as NotificationRow[];
+): Promise<NotificationRow[]> {
+  return db
+    .selectFrom("notifications as n")
+    .leftJoin("users as u", "u.id", "n.actor_user_id")
+    .leftJoin("babies as b", "b.id", "n.baby_id")
+    .select([
+      "n.id",
+      "n.type",
+      "n.title",
+      "n.content",
+      "n.actor_user_id",
+      "u.nickname as actor_nickname",
+      "u.deleted_at_ms as actor_deleted_at_ms",
+      "n.baby_id",
+      "b.name as baby_name",
+      "n.record_type",
+      "n.record_id",
+      "n.route",
+      "n.record_time",
+      "n.is_read",
+      "n.read_time_ms",
+      "n.create_time_ms",
+      "n.text_from_data",
+      "n.mention_amount_ml",
+      "n.mention_milk_type",
+    ])
+    .where("n.user_id", "=", userId)
+    .$if(status !== "ALL", (q) => q.where("n.is_read", "=", status === "READ" ? 1 : 0))
+    .orderBy("n.create_time_ms", "desc")
+    .orderBy("n.id", "desc")
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
 /**
  * Marks one of the user's messages read; a message read before keeps its first read time.
  * Answers false when the user has no message of that id.
  */
-export function markNotificationRead(db: Db, userId: number, notificationId: number, nowMs: number): boolean {
-  return (
-    stmt(
-      db,
-      `UPDATE notifications SET is_read = 1, read_time_ms = COALESCE(read_time_ms, ?)
-       WHERE id = ? AND user_id = ?`,
-    ).run(nowMs, notificationId, userId).changes > 0
-  );
+export async function markNotificationRead(
+  db: Db,
+  userId: number,
+  notificationId: number,
+  nowMs: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("notifications")
+    .set((eb) => ({ is_read: 1, read_time_ms: eb.fn.coalesce("read_time_ms", eb.val(nowMs)) }))
+    .where("id", "=", notificationId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
-export function markAllNotificationsRead(db: Db, userId: number, nowMs: number): void {
-  stmt(db, "UPDATE notifications SET is_read = 1, read_time_ms = ? WHERE user_id = ? AND is_read = 0").run(
-    nowMs,
-    userId,
-  );
+export async function markAllNotificationsRead(db: Db, userId: number, nowMs: number): Promise<void> {
+  await db
+    .updateTable("notifications")
+    .set({ is_read: 1, read_time_ms: nowMs })
+    .where("user_id", "=", userId)
+    .where("is_read", "=", 0)
+    .execute();
 }
 
 /** `NotificationMessageVo` as the app reads it. */

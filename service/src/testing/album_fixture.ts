@@ -3,7 +3,8 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { withDatabase } from "../db.js";
-import { MEDIA_DIR, mediaUrl } from "../routes/media.js";
+import { defaultMediaDir } from "../media/media_dir.js";
+import { mediaUrl } from "../routes/media.js";
 import { type BizType, insertPendingMedia, markCompleted, markUploaded } from "../store/media.js";
 
 /** The first bytes of a PNG and of an MP4: enough for the service to serve them. */
@@ -25,7 +26,7 @@ export interface FixtureFile {
   contentType: string;
 }
 
-/** A completed upload of the user, as "media/upload/complete" leaves it. */
+/** A completed upload of the user, as "media/upload/complete" leaves it in the service's default media folder. */
 export async function addUploadedMedium(
   dataDir: string,
   ownerUserId: number,
@@ -35,7 +36,7 @@ export async function addUploadedMedium(
   const bytes = file?.bytes ?? SAMPLE_BYTES[bizType];
   const ending = file?.ending ?? (bizType === "image" ? "png" : "mp4");
   const name = `${randomBytes(18).toString("base64url")}.${ending}`;
-  const dir = path.join(dataDir, MEDIA_DIR);
+  const dir = defaultMediaDir(dataDir);
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, name), bytes);
   const contentType = file?.contentType ?? (bizType === "image" ? "image/png" : "video/mp4");

@@ -1,7 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { MEDIA_DIR } from "../../src/routes/media.js";
 import { addUploadedMedium } from "../../src/testing/album_fixture.js";
 import { createFamily, createUser, type FixtureUser, familyIdOf } from "../../src/testing/fixture.js";
 import { call, dataOf, type Envelope, NOW, useTestApp } from "../helper.js";
@@ -356,7 +355,7 @@ describe("DELETE /api/album/post/{id}", () => {
     expect((await get(`/api/album/post/${id}`, a.mama)).code).toBe(10003);
     for (const url of [video.url, still.url]) {
       expect(await fileStatus(url, a.mama)).toBe(404);
-      expect(fs.existsSync(path.join(t.dataDir, MEDIA_DIR, url.slice("/media/".length)))).toBe(false);
+      expect(fs.existsSync(path.join(t.app.mediaDir, url.slice("/media/".length)))).toBe(false);
     }
   });
 });

@@ -136,11 +136,15 @@ describe("a deleted member", () => {
     expect(mailsTo()).toBe(1);
 
     t.setNow(new Date(NOW.getTime() + 30 * DAY_MS - 60_000));
-    expect(await cleanDeletedAccounts(t.app.db, t.dataDir, t.app.clock().getTime())).toEqual([]);
+    expect(await cleanDeletedAccounts(t.app.db, t.dataDir, t.app.mediaDir, t.app.clock().getTime())).toEqual(
+      [],
+    );
     expect(await personalData(father.id, father.email)).toEqual(before);
 
     t.setNow(new Date(NOW.getTime() + 30 * DAY_MS));
-    expect(await cleanDeletedAccounts(t.app.db, t.dataDir, t.app.clock().getTime())).toEqual([father.id]);
+    expect(await cleanDeletedAccounts(t.app.db, t.dataDir, t.app.mediaDir, t.app.clock().getTime())).toEqual([
+      father.id,
+    ]);
     expect(await personalData(father.id, father.email)).toEqual({
       contacts: [{ contact: null }],
       consents: 0,
@@ -152,7 +156,9 @@ describe("a deleted member", () => {
     expect(media).toEqual(expect.arrayContaining([photo.mediaId, poopPhoto.mediaId]));
     expect(await mediaStatus(photo.url, mother.token)).toBe(200);
     expect(await mediaStatus(poopPhoto.url, mother.token)).toBe(200);
-    expect(await cleanDeletedAccounts(t.app.db, t.dataDir, t.app.clock().getTime())).toEqual([]);
+    expect(await cleanDeletedAccounts(t.app.db, t.dataDir, t.app.mediaDir, t.app.clock().getTime())).toEqual(
+      [],
+    );
   });
 });
 

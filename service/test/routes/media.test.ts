@@ -4,7 +4,7 @@ import { Readable } from "node:stream";
 import { describe, expect, it } from "vitest";
 import { Code } from "../../src/envelope.js";
 import { MB } from "../../src/media/formats.js";
-import { MEDIA_DIR, UPLOAD_WINDOW_MS } from "../../src/routes/media.js";
+import { UPLOAD_WINDOW_MS } from "../../src/routes/media.js";
 import { createFamily, createUser, type FixtureUser } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
 
@@ -140,7 +140,7 @@ describe("media upload", () => {
       const vo = await upload(user, body, { bizType, contentType, fileName: "holiday.jpg" });
       expect(vo.url).toMatch(new RegExp(`^/media/[A-Za-z0-9_-]{24}\\.${ending}$`));
       expect(vo.url).not.toContain("holiday");
-      expect(fs.readFileSync(path.join(t.dataDir, MEDIA_DIR, vo.url.slice("/media/".length)))).toEqual(body);
+      expect(fs.readFileSync(path.join(t.app.mediaDir, vo.url.slice("/media/".length)))).toEqual(body);
     });
 
     it.each([
@@ -157,7 +157,7 @@ describe("media upload", () => {
       const contentType = bizType === "image" ? "image/jpeg" : "video/mp4";
       const p = await policy(user, { bizType, contentType, fileSize: body.length });
       expect((await put(p, body)).statusCode).toBe(415);
-      expect(fs.readdirSync(path.join(t.dataDir, MEDIA_DIR))).toEqual([]);
+      expect(fs.readdirSync(t.app.mediaDir)).toEqual([]);
       expect((await complete(user, p.completeToken)).code).toBe(Code.UPLOAD_REFUSED);
     });
 
@@ -173,7 +173,7 @@ describe("media upload", () => {
         payload: Readable.from([SAMPLES.jpeg.subarray(0, 8), SAMPLES.jpeg.subarray(8)]),
       });
       expect(streamed.statusCode).toBe(413);
-      expect(fs.readdirSync(path.join(t.dataDir, MEDIA_DIR))).toEqual([]);
+      expect(fs.readdirSync(t.app.mediaDir)).toEqual([]);
     });
 
     it.each([
