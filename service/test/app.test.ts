@@ -1,4 +1,6 @@
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -257,6 +259,39 @@ describe("the built app", () => {
 
       const api = await app.inject({ method: "GET", url: "/api/unknown" });
       expect(api.json()).toMatchObject({ code: Code.UNKNOWN_PATH });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("never serves a file outside the app folder, however the path climbs", async () => {
+    fs.writeFileSync(path.join(dataDir, "secret.txt"), "secret");
+    const beside = path.basename(dataDir);
+    const app = await buildApp({ dataDir, appDir });
+    try {
+      await app.listen({ port: 0, host: "127.0.0.1" });
+      const { port } = app.server.address() as AddressInfo;
+      // Sent as written: a client's own URL parser would resolve the dots first.
+      for (const raw of [
+        `/../${beside}/secret.txt`,
+        `/%2e%2e/${beside}/secret.txt`,
+        `/assets/..%2f..%2f${beside}%2fsecret.txt`,
+        `//../${beside}/secret.txt`,
+      ]) {
+        const reply = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+          http
+            .get({ host: "127.0.0.1", port, path: raw }, (response) => {
+              let body = "";
+              response.on("data", (chunk: Buffer) => {
+                body += chunk.toString();
+              });
+              response.on("end", () => resolve({ status: response.statusCode, body }));
+            })
+            .on("error", reject);
+        });
+        expect([403, 404], raw).toContain(reply.status);
+        expect(reply.body).not.toContain("secret");
+      }
     } finally {
       await app.close();
     }

@@ -19,7 +19,7 @@ export async function serveStoredFiles(
   await app.register(fastifyStatic, {
     root,
     serve: false,
-    // The route names the content type, `headers` the caching.
+    // The content type is the route's, or the folder's one in `headers`.
     contentType: false,
     cacheControl: false,
     setHeaders: (reply) => {

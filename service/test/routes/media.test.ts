@@ -1,7 +1,9 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp } from "../../src/app.js";
 import { Code } from "../../src/envelope.js";
 import { MB } from "../../src/media/formats.js";
 import { UPLOAD_WINDOW_MS } from "../../src/routes/media.js";
@@ -239,6 +241,14 @@ describe("media upload", () => {
         headers: { ...headers, ...(token ? { authorization: token } : {}) },
       });
 
+    /** What every reply with a medium's bytes carries. */
+    const FILE_HEADERS = {
+      "content-type": "video/mp4",
+      "cache-control": "private, max-age=31536000, immutable",
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "default-src 'none'; sandbox",
+    };
+
     it("serves a medium to its owner and the owner's family, with its type and a byte range", async () => {
       const owner = await createUser(t.dataDir);
       const member = await createUser(t.dataDir);
@@ -247,14 +257,26 @@ describe("media upload", () => {
       for (const token of [owner.token, member.token]) {
         const response = await get(url, token);
         expect(response.statusCode).toBe(200);
-        expect(response.headers["content-type"]).toBe("video/mp4");
+        expect(response.headers).toMatchObject(FILE_HEADERS);
         expect(response.rawPayload).toEqual(SAMPLES.mp4);
       }
       const part = await get(url, member.token, { range: "bytes=4-11" });
       expect(part.statusCode).toBe(206);
+      expect(part.headers).toMatchObject(FILE_HEADERS);
       expect(part.headers["content-range"]).toBe(`bytes 4-11/${SAMPLES.mp4.length}`);
       expect(part.body).toBe("ftypisom");
-      expect((await get(url, owner.token, { range: `bytes=${SAMPLES.mp4.length}-` })).statusCode).toBe(416);
+      const pastTheEnd = await get(url, owner.token, { range: `bytes=${SAMPLES.mp4.length}-` });
+      expect(pastTheEnd.statusCode).toBe(416);
+      expect(pastTheEnd.headers["content-range"]).toBe(`bytes */${SAMPLES.mp4.length}`);
+    });
+
+    it("answers a medium whose file is gone with a 404 that no cache keeps", async () => {
+      const owner = await createUser(t.dataDir);
+      const { url } = await upload(owner, SAMPLES.png, { contentType: "image/png" });
+      fs.rmSync(path.join(t.app.mediaDir, url.slice("/media/".length)));
+      const response = await get(url, owner.token);
+      expect(response.statusCode).toBe(404);
+      expect(response.headers["cache-control"]).toBeUndefined();
     });
 
     it("serves the range asked for only while If-Range names this file", async () => {
@@ -295,5 +317,87 @@ describe("media upload", () => {
       expect(response.statusCode).toBe(kind === "none" ? 401 : 404);
       expect(response.body).not.toContain("\u00ff\u00d8");
     });
+  });
+});
+
+describe("the media folder", () => {
+  const dirs: string[] = [];
+  const tempDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "pellowin-test-"));
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    delete process.env.PELLOWIN_MEDIA_DIR;
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("is shared by the services it is given to, by option or by PELLOWIN_MEDIA_DIR", async () => {
+    const dataDir = tempDir();
+    const shared = tempDir();
+    // Another service's upload in progress, and one cut off by a stop long ago.
+    fs.writeFileSync(path.join(shared, ".upload-receiving"), "");
+    fs.writeFileSync(path.join(shared, ".upload-cut-off"), "");
+    const longAgo = new Date(Date.now() - 2 * UPLOAD_WINDOW_MS);
+    fs.utimesSync(path.join(shared, ".upload-cut-off"), longAgo, longAgo);
+    const receiving = await buildApp({ dataDir, mediaDir: shared, clock: () => NOW });
+    process.env.PELLOWIN_MEDIA_DIR = shared;
+    const serving = await buildApp({ dataDir, clock: () => NOW });
+    try {
+      expect(serving.mediaDir).toBe(shared);
+      expect(fs.readdirSync(shared)).toEqual([".upload-receiving"]);
+      const user = await createUser(dataDir);
+      const family = await createFamily(dataDir, { name: "Home", creatorUserId: user.id, memberUserIds: [] });
+      const p = dataOf<Policy>(
+        await call(
+          receiving,
+          policyRequest({ fileSize: SAMPLES.png.length, contentType: "image/png" }),
+          user.token,
+        ),
+      );
+      const put = await receiving.inject({
+        method: "PUT",
+        url: new URL(p.uploadUrl).pathname,
+        headers: p.headers,
+        payload: SAMPLES.png,
+      });
+      expect(put.statusCode).toBe(200);
+      const completeRequest = {
+        method: "POST" as const,
+        url: "/api/media/upload/complete",
+        payload: { completeToken: p.completeToken },
+      };
+      const medium = dataOf<{ mediaId: number; url: string }>(
+        await call(receiving, completeRequest, user.token),
+      );
+
+      const served = await serving.inject({
+        method: "GET",
+        url: medium.url,
+        headers: { authorization: user.token },
+      });
+      expect(served.rawPayload).toEqual(SAMPLES.png);
+      expect(fs.existsSync(path.join(dataDir, "media"))).toBe(false);
+
+      const post = dataOf<{ id: number }>(
+        await call(
+          serving,
+          {
+            method: "POST",
+            url: "/api/album/post",
+            payload: {
+              familyId: family.id,
+              visibleMode: "ALL",
+              mediaList: [{ mediaId: medium.mediaId, mediaType: "IMAGE" }],
+            },
+          },
+          user.token,
+        ),
+      );
+      dataOf(await call(serving, { method: "DELETE", url: `/api/album/post/${post.id}` }, user.token));
+      expect(fs.readdirSync(shared)).toEqual([".upload-receiving"]);
+    } finally {
+      await Promise.all([receiving.close(), serving.close()]);
+    }
   });
 });
