@@ -7,7 +7,7 @@ export interface ServiceChild {
 }
 
 /**
- * Runs a server script in its own Node process (with tsx) and resolves with its address once it
+ * Runs a server script in its own Node process (with tsx, and `env` added to this one's environment) and resolves with its address once it
  * prints "... listening on http://HOST:PORT". Every other stdout line is read and dropped, so the
  * pipe never fills.
  */
@@ -15,9 +15,11 @@ export function startServiceChild(
   script: string,
   args: readonly string[],
   cwd: string,
+  env: Record<string, string> = {},
 ): Promise<ServiceChild> {
   const child = spawn(process.execPath, ["--import", "tsx", script, ...args], {
     cwd,
+    env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const stop = () => {
