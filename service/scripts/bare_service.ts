@@ -14,7 +14,7 @@ import { userForToken } from "../src/store/tokens.js";
 import { toUserVo } from "../src/store/users.js";
 import { parseOffsetDateTime } from "../src/time.js";
 
-const db = openDatabase(process.argv[2] ?? "data");
+const db = await openDatabase(process.argv[2] ?? "data");
 const app = Fastify();
 const refused = { code: Code.LOGIN_REQUIRED, msg: "", data: null };
 

@@ -102,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     childLoggerFactory: (logger) => logger,
   });
 
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase(options.dataDir);
   app.addHook("onClose", () => db.destroy());
   const stopWatchingLegalSettings = watchLegalSettings(options.dataDir);
   app.addHook("onClose", async () => stopWatchingLegalSettings());
