@@ -56,7 +56,10 @@ import type { UserInfoRow } from "./store/users.js";
 import "./fastify_types.js";
 
 export interface AppOptions {
-  /** the folder of the SQLite file, the settings files and the keys */
+  /**
+   * the folder of the SQLite file (unless PELLOWIN_DATABASE_URL names a PostgreSQL database), the
+   * media, the settings files and the keys
+   */
   dataDir: string;
   /**
    * the folder of stored media, which several service processes may share; by default

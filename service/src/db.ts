@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { Kysely } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
+import pg from "pg";
 import { migrate } from "./migrations/migrate.js";
 import { SqliteFileDialect } from "./store/sqlite_driver.js";
 import { registerSqliteFile } from "./store/statements.js";
@@ -19,24 +20,60 @@ export function dbPath(dataDir: string): string {
   return path.join(dataDir, DB_FILE_NAME);
 }
 
+/** Names the PostgreSQL database that holds the data instead of the data folder's SQLite file. */
+export const DATABASE_URL_VARIABLE = "PELLOWIN_DATABASE_URL";
+
 /**
- * Opens (creating when needed) the database of a data folder and applies the migrations that are
- * missing. Safe while another process (the running service, a test fixture) has the same file
- * open: WAL lets readers and one writer work together, and `busy_timeout` makes a second writer
- * wait instead of failing.
+ * The PostgreSQL database the service is pointed at (postgres://user:password@host:port/database),
+ * or undefined for the data folder's SQLite file. Throws for a value that is not such an address.
+ */
+export function databaseUrl(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const value = env[DATABASE_URL_VARIABLE];
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error(`${DATABASE_URL_VARIABLE} must be a postgres:// address`);
+  }
+  return value;
+}
+
+/**
+ * Opens the store of a data folder and applies the migrations that are missing: the PostgreSQL
+ * database named by PELLOWIN_DATABASE_URL when it is set, else the folder's SQLite file (created
+ * when needed). Safe while other processes (more services, a test fixture) have the same store
+ * open. On SQLite, WAL lets readers and one writer work together, and `busy_timeout` makes a
+ * second writer wait instead of failing.
  */
 export async function openDatabase(dataDir: string): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = openSqliteFile(dbPath(dataDir));
-  const db = new Kysely<Tables>({ dialect: new SqliteFileDialect(file) });
-  registerSqliteFile(db, file);
+  const url = databaseUrl();
+  const db = url ? openPostgres(url) : openSqlite(dataDir);
   try {
-    await migrate(db, "sqlite");
+    await migrate(db, url ? "postgres" : "sqlite");
   } catch (error) {
     await db.destroy();
     throw error;
   }
   return db;
+}
+
+function openSqlite(dataDir: string): Db {
+  const file = openSqliteFile(dbPath(dataDir));
+  const db = new Kysely<Tables>({ dialect: new SqliteFileDialect(file) });
+  registerSqliteFile(db, file);
+  return db;
+}
+
+// PostgreSQL sends 64-bit integers (ids, epoch milliseconds, counts) and numerics (sums of them) as
+// text, for they may not fit a JavaScript number; the store's values all do.
+const postgresTypes = new pg.TypeOverrides();
+postgresTypes.setTypeParser(pg.types.builtins.INT8, Number);
+postgresTypes.setTypeParser(pg.types.builtins.NUMERIC, Number);
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+  // A connection the server closed while idle leaves the pool; the next query opens another.
+  pool.on("error", () => {});
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
 function openSqliteFile(file: string): SqliteFile {

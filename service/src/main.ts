@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { buildApp } from "./app.js";
+import { databaseUrl } from "./db.js";
 
 /**
  * The command line of the local service:
@@ -11,6 +12,9 @@ import { buildApp } from "./app.js";
  * --host: 127.0.0.1. --app-dir: ../app/dist beside the service folder, served when it exists.
  * --origin: env PELLOWIN_ORIGIN or the address it listens on; where clients reach the service (the
  * upload addresses it hands out), to be given when it listens on every interface or behind a proxy.
+ * env PELLOWIN_DATABASE_URL=postgres://user:password@host:port/database keeps the data in that
+ * PostgreSQL database instead of the data folder's SQLite file; the data folder still holds the
+ * media, the mails, the settings and the keys.
  * Once listening it prints one line "Pellowin service listening on http://HOST:PORT" (the real
  * port); everything else on stdout is a JSON log line.
  */
@@ -43,6 +47,12 @@ const portText = values.port ?? process.env.PORT ?? "8080";
 const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) {
   console.error(`Invalid port: ${portText}\n${USAGE}`);
+  process.exit(2);
+}
+try {
+  databaseUrl();
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(2);
 }
 const host = values.host ?? "127.0.0.1";
