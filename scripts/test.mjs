@@ -4,8 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp, plainBuildSettings } from "./lib/app_build.mjs";
-import { ensureChromium, ensureNodeModules } from "./lib/install.mjs";
+import { ensureChromium, ensureNodeModules, ensurePostgres } from "./lib/install.mjs";
 import { appDir, e2eDir, serviceDir } from "./lib/paths.mjs";
+import { startPostgres } from "./lib/postgres.mjs";
 import { run } from "./lib/run.mjs";
 
 const reportDir = mkdtempSync(join(tmpdir(), "pellowin-test-"));
@@ -34,7 +35,7 @@ async function step(name, body) {
   return code === 0;
 }
 
-async function vitest(workspaceDir) {
+async function vitest(workspaceDir, env = process.env) {
   const report = join(reportDir, `vitest-${results.length}.json`);
   const args = [
     "--no",
@@ -44,7 +45,7 @@ async function vitest(workspaceDir) {
     "--reporter=json",
     `--outputFile.json=${report}`,
   ];
-  const code = await run("npx", args, { cwd: workspaceDir });
+  const code = await run("npx", args, { cwd: workspaceDir, env });
   const json = readJson(report);
   return { code, passed: json?.numPassedTests ?? 0, failed: json?.numFailedTests ?? 0 };
 }
@@ -57,12 +58,29 @@ async function playwright() {
   return { code, passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
 }
 
+/** The service's tests once more, each on a database of its own in a throw-away PostgreSQL cluster. */
+async function serviceTestsOnPostgres(postgresBin) {
+  if (!postgresBin) return { code: 0, passed: 0, failed: 0, note: "skipped: no PostgreSQL" };
+  let cluster;
+  try {
+    cluster = await startPostgres(postgresBin);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return { code: 1, note: "not run: PostgreSQL did not start" };
+  }
+  try {
+    return await vitest(serviceDir, { ...process.env, PELLOWIN_TEST_POSTGRES_URL: cluster.url });
+  } finally {
+    cluster.stop();
+  }
+}
+
 function printSummary() {
   console.log("\n=== Summary ===");
   for (const { name, passed, failed, seconds, note } of results) {
     const detail = note ? `  (${note})` : "";
     console.log(
-      `${name.padEnd(20)} ${String(passed).padStart(4)} passed ${String(failed).padStart(4)} failed` +
+      `${name.padEnd(31)} ${String(passed).padStart(4)} passed ${String(failed).padStart(4)} failed` +
         `  ${seconds.toFixed(1).padStart(6)} s${detail}`,
     );
   }
@@ -84,10 +102,12 @@ try {
   });
   if (installed) {
     const chromium = await ensureChromium();
+    const postgresBin = await ensurePostgres();
     await step("type-check", async () => ({ code: await run("npm", ["run", "typecheck"]) }));
     await step("lint", async () => ({ code: await run("npx", ["--no", "biome", "check", "."]) }));
     await step("app unit tests", () => vitest(appDir));
     await step("service unit tests", () => vitest(serviceDir));
+    await step("service unit tests (PostgreSQL)", () => serviceTestsOnPostgres(postgresBin));
     const built = await step("app build", async () => ({ code: await buildApp(plainBuildSettings) }));
     await step("browser tests", async () => {
       if (!built) return { code: 1, note: "not run: the app did not build" };

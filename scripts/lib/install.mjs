@@ -2,6 +2,7 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 import { repoRoot, serviceDir } from "./paths.mjs";
+import { findPostgresBin } from "./postgres.mjs";
 import { capture, run } from "./run.mjs";
 
 const lockFile = join(repoRoot, "package-lock.json");
@@ -51,11 +52,34 @@ export async function ensureChromium() {
     console.error("No Chromium found: install Debian's `chromium` package or set CHROMIUM_PATH.");
     return null;
   }
-  console.log("Installing Chromium (apt-get install chromium)…");
+  await aptInstall("chromium");
+  return findChromium();
+}
+
+/**
+ * Makes sure PostgreSQL's programs are there for the second run of the service's tests: Debian's package,
+ * installed when none is found and we may install system packages. Answers their folder, or null when there
+ * is none.
+ */
+export async function ensurePostgres() {
+  const found = findPostgresBin();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      "No PostgreSQL found: install Debian's `postgresql` package to run the service's tests on it.",
+    );
+    return null;
+  }
+  await aptInstall("postgresql");
+  return findPostgresBin();
+}
+
+/** Installs one of Debian's packages with apt-get; a failure is reported and left to the caller to notice. */
+async function aptInstall(name) {
+  console.log(`Installing ${name} (apt-get install ${name})…`);
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   const installed =
     (await run("apt-get", ["update"], { env })) === 0 &&
-    (await run("apt-get", ["install", "-y", "chromium"], { env })) === 0;
-  if (!installed) console.error("apt-get could not install chromium.");
-  return findChromium();
+    (await run("apt-get", ["install", "-y", name], { env })) === 0;
+  if (!installed) console.error(`apt-get could not install ${name}.`);
 }

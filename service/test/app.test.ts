@@ -9,6 +9,7 @@ import { Code } from "../src/envelope.js";
 import { hashToken } from "../src/store/tokens.js";
 import { createUser, expireToken, writeHostConfig } from "../src/testing/fixture.js";
 import { call, useTestApp } from "./helper.js";
+import { testEngine } from "./test_database.js";
 
 describe("the envelope and the error handler", () => {
   const t = useTestApp();
@@ -174,7 +175,8 @@ describe("the login token", () => {
     expect(reply.code).toBe(Code.LOGIN_REQUIRED);
   });
 
-  it("stores only hashes of tokens", async () => {
+  // Reads the bytes of the SQLite file; the store code that writes the hash is the same on PostgreSQL.
+  it.skipIf(testEngine === "postgres")("stores only hashes of tokens", async () => {
     const user = await createUser(t.dataDir);
     const files = ["pellowin.sqlite", "pellowin.sqlite-wal"].map((name) => path.join(t.dataDir, name));
     const bytes = files

@@ -9,25 +9,36 @@ import { type Db, dbPath, openDatabase } from "../src/db.js";
 import { MIGRATIONS } from "../src/migrations/index.js";
 import { type MigrationStep, migrate } from "../src/migrations/migrate.js";
 import { inTransaction, sqliteFile } from "../src/store/statements.js";
+import { testEngine, useFreshDatabase } from "./test_database.js";
 
 const run = promisify(execFile);
 const dbModule = new URL("../src/db.ts", import.meta.url).pathname;
 
-/** Opens the database of `dataDir` in a process of its own, as a second service would. */
+/** Opens the store of `dataDir` in a process of its own, as a second service would. */
 function openInAnotherProcess(dataDir: string) {
   const script = `const { openDatabase } = await import(${JSON.stringify(dbModule)});
     await (await openDatabase(process.argv[1])).destroy();`;
   return run(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script, dataDir]);
 }
 
-describe("the database of a data folder", () => {
+describe(`the store of a data folder (${testEngine})`, () => {
   let dir: string;
+  let dropDatabase: () => Promise<void>;
+  /** The store of `dir`, on a database of this test's own. */
+  const openFresh = async (options?: { migrated: boolean }) => {
+    dropDatabase = await useFreshDatabase(options);
+    return openDatabase(dir);
+  };
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "pellowin-test-"));
   });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(async () => {
+    await dropDatabase();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
-  it("gets every migration once, in order, when two processes open a fresh folder at once", async () => {
+  it("gets every migration once, in order, when two processes open a fresh store at once", async () => {
+    dropDatabase = await useFreshDatabase({ migrated: false });
     await Promise.all([openInAnotherProcess(dir), openInAnotherProcess(dir)]);
     const db = await openDatabase(dir);
     try {
@@ -37,24 +48,24 @@ describe("the database of a data folder", () => {
         .orderBy("version")
         .execute();
       expect(rows).toEqual(MIGRATIONS.map(({ version, name }) => ({ version, name })));
-      expect(sqliteFile(db).pragma("journal_mode", { simple: true })).toBe("wal");
+      if (testEngine === "sqlite")
+        expect(sqliteFile(db).pragma("journal_mode", { simple: true })).toBe("wal");
     } finally {
       await db.destroy();
     }
   });
 
   it("applies only the new migrations to an existing database, and refuses two of one number", async () => {
-    const db = await openDatabase(dir);
-    const tables = async () => (await db.introspection.getTables()).map((table) => table.name);
+    const db = await openFresh();
     const a = { version: 101, name: "101_a", up: vi.fn(async () => {}) };
     const b = { version: 102, name: "102_b", up: vi.fn(async () => {}) };
     try {
-      await migrate(db, "sqlite", [...MIGRATIONS, a]);
-      await migrate(db, "sqlite", [...MIGRATIONS, b, a]);
+      await migrate(db, testEngine, [...MIGRATIONS, a]);
+      await migrate(db, testEngine, [...MIGRATIONS, b, a]);
       expect(a.up).toHaveBeenCalledTimes(1);
       expect(b.up).toHaveBeenCalledTimes(1);
       const twice = { version: 102, name: "102_c", up: vi.fn(async () => {}) };
-      await expect(migrate(db, "sqlite", [...MIGRATIONS, a, b, twice])).rejects.toThrow(
+      await expect(migrate(db, testEngine, [...MIGRATIONS, a, b, twice])).rejects.toThrow(
         "Two migrations share the number 102",
       );
       // A migration that fails leaves nothing behind: not its tables, not its version.
@@ -66,8 +77,8 @@ describe("the database of a data folder", () => {
           throw new Error("broken migration");
         }) satisfies MigrationStep,
       };
-      await expect(migrate(db, "sqlite", [...MIGRATIONS, broken])).rejects.toThrow("broken migration");
-      expect(await tables()).not.toContain("half_done");
+      await expect(migrate(db, testEngine, [...MIGRATIONS, broken])).rejects.toThrow("broken migration");
+      expect((await db.introspection.getTables()).map((table) => table.name)).not.toContain("half_done");
       expect(
         await db.selectFrom("schema_migrations").select("version").where("version", "=", 103).execute(),
       ).toEqual([]);
@@ -76,25 +87,36 @@ describe("the database of a data folder", () => {
     }
   });
 
-  it("keeps one running sleep per baby", async () => {
-    const db = await openDatabase(dir);
-    try {
-      const user = await db
-        .insertInto("users")
-        .values({ email: "a@example.com", password_hash: "x", create_time_ms: 1 })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      const baby = await db
-        .insertInto("babies")
-        .values({ create_user_id: user.id, birth_time: "2024-01-01", gender: 0, create_time_ms: 1 })
-        .returning("id")
-        .executeTakeFirstOrThrow();
+  describe("with a baby", () => {
+    let db: Db;
+    let userId: number;
+    let babyId: number;
+    beforeEach(async () => {
+      db = await openFresh();
+      userId = (
+        await db
+          .insertInto("users")
+          .values({ email: "a@example.com", password_hash: "x", create_time_ms: 1 })
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id;
+      babyId = (
+        await db
+          .insertInto("babies")
+          .values({ create_user_id: userId, birth_time: "2024-01-01", gender: 0, create_time_ms: 1 })
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id;
+    });
+    afterEach(() => db.destroy());
+
+    it("keeps one running sleep per baby, and reads counts, sums and epoch milliseconds as numbers", async () => {
       const sleep = (timeMs: number, endTimeMs: number | null) =>
         db
           .insertInto("sleep_records")
           .values({
-            baby_id: baby.id,
-            user_id: user.id,
+            baby_id: babyId,
+            user_id: userId,
             time: String(timeMs),
             time_ms: timeMs,
             end_time: endTimeMs === null ? null : String(endTimeMs),
@@ -107,9 +129,39 @@ describe("the database of a data folder", () => {
       await sleep(3000, null);
       await sleep(500, 900);
       await expect(sleep(4000, null)).rejects.toThrow();
-    } finally {
-      await db.destroy();
-    }
+      const totals = await db
+        .selectFrom("sleep_records")
+        .select((eb) => [
+          eb.fn.countAll<number>().as("n"),
+          eb.fn.sum<number>("time_ms").as("sum"),
+          eb.fn.max("time_ms").as("last"),
+        ])
+        .executeTakeFirstOrThrow();
+      expect(totals).toEqual({ n: 3, sum: 4500, last: 3000 });
+    });
+
+    it.each([
+      ["[3, 1]", true],
+      ["[]", false],
+      ['{"a": 1}', false],
+      ["3", false],
+      ["not json", false],
+    ])("takes the ingredients %s of a meal: %s", async (ingredientIds, taken) => {
+      const meal = db
+        .insertInto("food_records")
+        .values({
+          baby_id: babyId,
+          user_id: userId,
+          time: "t",
+          time_ms: 1,
+          ingredient_ids: ingredientIds,
+          create_time_ms: 1,
+          update_time_ms: 1,
+        })
+        .execute();
+      if (taken) await meal;
+      else await expect(meal).rejects.toThrow();
+    });
   });
 });
 

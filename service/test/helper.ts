@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach, expect } from "vitest";
 import { type AppOptions, buildApp } from "../src/app.js";
+import { useFreshDatabase } from "./test_database.js";
 
 /** A fixed "now" for tests: Wednesday 1 May 2024, 12:00 UTC (20:00 in Asia/Shanghai). */
 export const NOW = new Date("2024-05-01T12:00:00.000Z");
@@ -16,13 +17,16 @@ export interface TestContext {
 }
 
 /**
- * A fresh data folder and app for every test of the calling file, closed and removed after it.
- * The clock starts at NOW and can be moved with `setNow`.
+ * A fresh data folder, database and app for every test of the calling file, closed and removed
+ * after it. The app and the fixture functions (given the data folder) reach the same database. The
+ * clock starts at NOW and can be moved with `setNow`.
  */
 export function useTestApp(options: Partial<Omit<AppOptions, "dataDir" | "clock">> = {}): TestContext {
   const context = {} as TestContext;
+  let dropDatabase: () => Promise<void>;
   beforeEach(async () => {
     let now = NOW;
+    dropDatabase = await useFreshDatabase();
     context.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "pellowin-test-"));
     context.setNow = (date) => {
       now = date;
@@ -31,6 +35,7 @@ export function useTestApp(options: Partial<Omit<AppOptions, "dataDir" | "clock"
   });
   afterEach(async () => {
     await context.app.close();
+    await dropDatabase();
     fs.rmSync(context.dataDir, { recursive: true, force: true });
   });
   return context;

@@ -1,5 +1,5 @@
+import { sql } from "kysely";
 import { withDatabase } from "../src/db.js";
-import { sqliteFile } from "../src/store/statements.js";
 import { addBaby, createFamily, createUser, type FixtureUser } from "../src/testing/fixture.js";
 import { call, type Envelope, type TestContext } from "./helper.js";
 
@@ -49,7 +49,9 @@ export function requester(t: TestContext) {
 
 /** Every row of a table, oldest first. */
 export const rowsOf = (t: TestContext, table: string) =>
-  withDatabase(
-    t.dataDir,
-    (db) => sqliteFile(db).prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[],
-  );
+  withDatabase(t.dataDir, async (db) => {
+    const { rows } = await sql<
+      Record<string, unknown>
+    >`select * from ${sql.table(table)} order by id`.execute(db);
+    return rows;
+  });

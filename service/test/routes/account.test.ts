@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
-import { sqliteFile } from "../../src/store/statements.js";
 import {
   addBaby,
   addMilkRecord,
@@ -139,11 +138,17 @@ describe("POST /api/user/account/cancel", () => {
       await call(t.app, { method: "GET", url: "/api/family/detail" }, staying.token),
     );
     expect(detail.memberUsers.map((member) => member.id)).toEqual([staying.id]);
-    const stored = await withDatabase(t.dataDir, (db) => ({
-      user: sqliteFile(db)
-        .prepare("SELECT email, nickname, deletion_reason FROM users WHERE id = ?")
-        .get(leaving.id),
-      record: sqliteFile(db).prepare("SELECT user_id FROM milk_records WHERE id = ?").get(record.id),
+    const stored = await withDatabase(t.dataDir, async (db) => ({
+      user: await db
+        .selectFrom("users")
+        .select(["email", "nickname", "deletion_reason"])
+        .where("id", "=", leaving.id)
+        .executeTakeFirst(),
+      record: await db
+        .selectFrom("milk_records")
+        .select("user_id")
+        .where("id", "=", record.id)
+        .executeTakeFirst(),
     }));
     expect(stored).toEqual({
       user: { email: `deleted-${leaving.id}@deleted.invalid`, nickname: null, deletion_reason: "moving on" },
@@ -171,11 +176,11 @@ describe("POST /api/user/account/cancel", () => {
 
     expect((await cancel(user.token)).code).toBe(200);
     expect(await familyOf(t.dataDir, family.id)).toBeUndefined();
-    const left = await withDatabase(t.dataDir, (db) => ({
-      babies: sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM babies").get(),
-      records: sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM milk_records").get(),
+    const left = await withDatabase(t.dataDir, async (db) => ({
+      babies: await db.selectFrom("babies").select("id").execute(),
+      records: await db.selectFrom("milk_records").select("id").execute(),
     }));
-    expect(left).toEqual({ babies: { n: 0 }, records: { n: 0 } });
+    expect(left).toEqual({ babies: [], records: [] });
   });
 
   it("tells a repeated deletion that the account is gone, and an expired login that it expired", async () => {
@@ -212,7 +217,7 @@ describe("POST /api/user/feedback", () => {
     source: "profile",
   };
   const stored = () =>
-    withDatabase(t.dataDir, (db) => sqliteFile(db).prepare("SELECT * FROM feedback").all());
+    withDatabase(t.dataDir, (db) => db.selectFrom("feedback").selectAll().orderBy("id").execute());
 
   it("stores the feedback trimmed, with no contact for an empty one", async () => {
     const user = await createUser(t.dataDir);

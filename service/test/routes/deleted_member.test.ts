@@ -4,7 +4,6 @@ import { describe, expect, it } from "vitest";
 import { cleanDeletedAccounts } from "../../src/account_cleanup.js";
 import { withDatabase } from "../../src/db.js";
 import { writeOutboxMail } from "../../src/outbox.js";
-import { sqliteFile } from "../../src/store/statements.js";
 import { addUploadedMedium } from "../../src/testing/album_fixture.js";
 import { addMilkRecord, addPoopRecord } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
@@ -39,7 +38,7 @@ async function familyWithDeletedFather() {
   const poopPhoto = await addUploadedMedium(t.dataDir, father.id);
   const babyAvatar = await addUploadedMedium(t.dataDir, father.id);
   await withDatabase(t.dataDir, (db) =>
-    sqliteFile(db).prepare("UPDATE babies SET avatar = ? WHERE id = ?").run(babyAvatar.url, babyId),
+    db.updateTable("babies").set({ avatar: babyAvatar.url }).where("id", "=", babyId).execute(),
   );
   await addPoopRecord(t.dataDir, {
     babyId,
@@ -79,10 +78,18 @@ const mediaStatus = async (url: string, token: string) =>
   (await t.app.inject({ method: "GET", url, headers: { authorization: token } })).statusCode;
 
 const personalData = (userId: number, email: string) =>
-  withDatabase(t.dataDir, (db) => ({
-    contacts: sqliteFile(db).prepare("SELECT contact FROM feedback WHERE user_id = ?").all(userId),
-    consents: sqliteFile(db).prepare("SELECT 1 FROM legal_acceptances WHERE user_id = ?").all(userId).length,
-    signInFailures: sqliteFile(db).prepare("SELECT 1 FROM login_failures WHERE email = ?").all(email).length,
+  withDatabase(t.dataDir, async (db) => ({
+    contacts: await db
+      .selectFrom("feedback")
+      .select("contact")
+      .where("user_id", "=", userId)
+      .orderBy("id")
+      .execute(),
+    consents: (await db.selectFrom("legal_acceptances").select("id").where("user_id", "=", userId).execute())
+      .length,
+    signInFailures: (
+      await db.selectFrom("login_failures").select("email").where("email", "=", email).execute()
+    ).length,
   }));
 
 describe("a deleted member", () => {

@@ -4,7 +4,6 @@ import type { InjectOptions } from "fastify";
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
-import { sqliteFile } from "../../src/store/statements.js";
 import { acceptLegal, createUser, publishLegalVersion } from "../../src/testing/fixture.js";
 import { call, dataOf, useTestApp } from "../helper.js";
 
@@ -241,11 +240,11 @@ describe("POST /api/legal/consent", () => {
     // Accepting again keeps the first record.
     dataOf(await call(t.app, consent([{ key: "USER_AGREEMENT", version: "1.0" }]), user.token));
     const rows = await withDatabase(t.dataDir, (db) =>
-      sqliteFile(db)
-        .prepare(
-          "SELECT user_id, doc_key, version, platform, app_version, accepted_at_ms FROM legal_acceptances ORDER BY id",
-        )
-        .all(),
+      db
+        .selectFrom("legal_acceptances")
+        .select(["user_id", "doc_key", "version", "platform", "app_version", "accepted_at_ms"])
+        .orderBy("id")
+        .execute(),
     );
     const base = {
       user_id: user.id,
@@ -271,10 +270,10 @@ describe("POST /api/legal/consent", () => {
       msg: `Unknown legal document or version: ${item.key} ${item.version}`,
       data: null,
     });
-    const count = await withDatabase(t.dataDir, (db) =>
-      sqliteFile(db).prepare("SELECT COUNT(*) AS n FROM legal_acceptances").get(),
+    const stored = await withDatabase(t.dataDir, (db) =>
+      db.selectFrom("legal_acceptances").selectAll().execute(),
     );
-    expect(count).toEqual({ n: 0 });
+    expect(stored).toEqual([]);
   });
 
   it("refuses an empty list, and a request without a login", async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
-import { sqliteFile } from "../../src/store/statements.js";
 import { addNotification, createUser, type FixtureUser } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
 import { recordFamily, requester } from "../record_family.js";
@@ -27,9 +26,11 @@ async function addMessages(user: FixtureUser, n: number): Promise<number[]> {
   for (let i = 0; i < n; i++) {
     const { id } = await addNotification(t.dataDir, { userId: user.id, title: `No. ${i}`, content: "…" });
     await withDatabase(t.dataDir, (db) =>
-      sqliteFile(db)
-        .prepare("UPDATE notifications SET create_time_ms = ? WHERE id = ?")
-        .run(NOW.getTime() + i * 60_000, id),
+      db
+        .updateTable("notifications")
+        .set({ create_time_ms: NOW.getTime() + i * 60_000 })
+        .where("id", "=", id)
+        .execute(),
     );
     ids.push(id);
   }
@@ -50,7 +51,7 @@ describe("GET /api/notification/unread-count", () => {
     await addNotification(t.dataDir, { userId: other.id, title: "Not yours", content: "…" });
     expect(await count(me)).toBe(2);
     await withDatabase(t.dataDir, (db) =>
-      sqliteFile(db).prepare("UPDATE notifications SET is_read = 1 WHERE id = ?").run(first.id),
+      db.updateTable("notifications").set({ is_read: 1 }).where("id", "=", first.id).execute(),
     );
     expect(await count(me)).toBe(1);
     expect(await count(other)).toBe(1);

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
 import { MAX_MILK_AMOUNT_ML, NOTE_MAX } from "../../src/routes/records.js";
-import { sqliteFile } from "../../src/store/statements.js";
 import {
   addBaby,
   addMilkRecord,
@@ -53,15 +52,9 @@ const feeding = (babyId: number, extra: Record<string, unknown> = {}) => ({
 });
 
 const stored = () =>
-  withDatabase(t.dataDir, (db) => ({
-    records: sqliteFile(db).prepare("SELECT * FROM milk_records ORDER BY id").all() as Record<
-      string,
-      unknown
-    >[],
-    messages: sqliteFile(db).prepare("SELECT * FROM notifications ORDER BY id").all() as Record<
-      string,
-      unknown
-    >[],
+  withDatabase(t.dataDir, async (db) => ({
+    records: await db.selectFrom("milk_records").selectAll().orderBy("id").execute(),
+    messages: await db.selectFrom("notifications").selectAll().orderBy("id").execute(),
   }));
 
 const unread = async (user: FixtureUser) =>

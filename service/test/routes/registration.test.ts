@@ -13,7 +13,6 @@ import {
   putCode,
   TRY_HOUR_MS,
 } from "../../src/store/registration_codes.js";
-import { sqliteFile } from "../../src/store/statements.js";
 import { createUser, publishLegalVersion, readOutboxCode } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, useTestApp } from "../helper.js";
 
@@ -59,7 +58,7 @@ describe("POST /api/user/register/send-code", () => {
     expect(mail).toContain(`To: ${EMAIL}`);
     expect(mail).toContain(`Ihr Pellowin-Bestätigungscode lautet ${code}.`);
     const stored = await withDatabase(t.dataDir, (db) =>
-      sqliteFile(db).prepare("SELECT * FROM registration_codes").all(),
+      db.selectFrom("registration_codes").selectAll().execute(),
     );
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored)).not.toContain(code);
@@ -130,7 +129,11 @@ describe("POST /api/user/register", () => {
     const info = await call(t.app, { method: "GET", url: "/api/user/userinfo/get" }, data.token as string);
     expect(dataOf(info).id).toBe(data.id);
     const acceptances = await withDatabase(t.dataDir, (db) =>
-      sqliteFile(db).prepare("SELECT user_id, doc_key, version, accepted_at_ms FROM legal_acceptances").all(),
+      db
+        .selectFrom("legal_acceptances")
+        .select(["user_id", "doc_key", "version", "accepted_at_ms"])
+        .orderBy("id")
+        .execute(),
     );
     expect(acceptances).toEqual([
       { user_id: data.id, doc_key: "USER_AGREEMENT", version: "1.0", accepted_at_ms: NOW.getTime() },
@@ -250,7 +253,7 @@ describe("POST /api/user/register", () => {
       });
       // A refused password costs no try of the code.
       const tries = await withDatabase(t.dataDir, (db) =>
-        sqliteFile(db).prepare("SELECT tries FROM registration_codes").get(),
+        db.selectFrom("registration_codes").select("tries").executeTakeFirst(),
       );
       expect(tries).toEqual({ tries: 0 });
     }

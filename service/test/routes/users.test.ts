@@ -4,7 +4,6 @@ import { withDatabase } from "../../src/db.js";
 import { Code } from "../../src/envelope.js";
 import { N } from "../../src/passwords.js";
 import { LOCK_MS, MAX_FAILURES } from "../../src/store/login_failures.js";
-import { sqliteFile } from "../../src/store/statements.js";
 import { issueToken, MAX_LIVE_TOKENS } from "../../src/store/tokens.js";
 import { createToken, createUser } from "../../src/testing/fixture.js";
 import { call, dataOf, NOW, signIn, useTestApp } from "../helper.js";
@@ -165,10 +164,10 @@ describe("sign-out and live sign-ins", () => {
     const oldHash = `scrypt$${oldN}$8$1$${salt.toString("base64")}$${scryptSync("Secret123", salt, 64, { N: oldN }).toString("base64")}`;
     const storedHash = () =>
       withDatabase(t.dataDir, (db) =>
-        sqliteFile(db).prepare("SELECT password_hash FROM users WHERE id = ?").pluck().get(user.id),
-      );
+        db.selectFrom("users").select("password_hash").where("id", "=", user.id).executeTakeFirstOrThrow(),
+      ).then((row) => row.password_hash);
     await withDatabase(t.dataDir, (db) =>
-      sqliteFile(db).prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(oldHash, user.id),
+      db.updateTable("users").set({ password_hash: oldHash }).where("id", "=", user.id).execute(),
     );
     await signIn(t.app, user.email, "Secret123");
     expect(await storedHash()).toMatch(new RegExp(`^scrypt\\$${N}\\$8\\$1\\$`));
