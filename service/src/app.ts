@@ -58,7 +58,7 @@ import "./fastify_types.js";
 export interface AppOptions {
   /**
    * the folder of the SQLite file (unless PELLOWIN_DATABASE_URL names a PostgreSQL database), the
-   * media, the settings files and the keys
+   * settings files and the keys
    */
   dataDir: string;
   /**

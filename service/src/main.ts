@@ -14,7 +14,7 @@ import { databaseUrl } from "./db.js";
  * upload addresses it hands out), to be given when it listens on every interface or behind a proxy.
  * env PELLOWIN_DATABASE_URL=postgres://user:password@host:port/database keeps the data in that
  * PostgreSQL database instead of the data folder's SQLite file; the data folder still holds the
- * media, the mails, the settings and the keys.
+ * mails, the settings and the keys.
  * Once listening it prints one line "Pellowin service listening on http://HOST:PORT" (the real
  * port); everything else on stdout is a JSON log line.
  */

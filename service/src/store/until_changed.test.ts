@@ -14,8 +14,8 @@ describe("values kept until the database changes", () => {
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "pellowin-test-"));
-    db = openDatabase(dir);
-    other = openDatabase(dir);
+    db = await openDatabase(dir);
+    other = await openDatabase(dir);
     await sql`CREATE TABLE scratch (x INTEGER)`.execute(db);
   });
   afterEach(async () => {
