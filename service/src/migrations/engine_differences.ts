@@ -14,7 +14,6 @@ export type Engine = "sqlite" | "postgres";
  * once for both.
  */
 export interface EngineDifferences {
-  readonly engine: Engine;
   /** The type of ids, epoch milliseconds and byte sizes: SQLite's integers are 64-bit already. */
   readonly int8: "integer" | "bigint";
   /** Adds `id`, the row's own number, given by the engine when an insert names none. */
@@ -36,7 +35,6 @@ export interface EngineDifferences {
 }
 
 const sqlite: EngineDifferences = {
-  engine: "sqlite",
   int8: "integer",
   // "integer primary key" is SQLite's row id itself.
   id: (table) => table.addColumn("id", "integer", (column) => column.primaryKey()),
@@ -58,7 +56,6 @@ const sqlite: EngineDifferences = {
 const MIGRATION_LOCK_KEY = 7_361_204_588;
 
 const postgres: EngineDifferences = {
-  engine: "postgres",
   int8: "bigint",
   id: (table) =>
     table.addColumn("id", "bigint", (column) => column.primaryKey().generatedByDefaultAsIdentity()),
