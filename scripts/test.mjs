@@ -50,29 +50,30 @@ async function vitest(workspaceDir, env = process.env) {
   return { code, passed: json?.numPassedTests ?? 0, failed: json?.numFailedTests ?? 0 };
 }
 
-async function playwright() {
+async function playwright(extraEnv) {
   const report = join(reportDir, "playwright.json");
-  const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: report };
+  const env = { ...process.env, ...extraEnv, PLAYWRIGHT_JSON_OUTPUT_FILE: report };
   const code = await run("npx", ["--no", "playwright", "test"], { cwd: e2eDir, env });
   const stats = readJson(report)?.stats;
   return { code, passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
 }
 
-/** The service's tests once more, each on a database of its own in a throw-away PostgreSQL cluster. */
-async function serviceTestsOnPostgres(postgresBin) {
-  if (!postgresBin) return { code: 0, passed: 0, failed: 0, note: "skipped: no PostgreSQL" };
-  let cluster;
-  try {
-    cluster = await startPostgres(postgresBin);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    return { code: 1, note: "not run: PostgreSQL did not start" };
-  }
-  try {
-    return await vitest(serviceDir, { ...process.env, PELLOWIN_TEST_POSTGRES_URL: cluster.url });
-  } finally {
-    cluster.stop();
-  }
+/** The throw-away PostgreSQL cluster of the run, or why there is none (a note for the summary). */
+function startCluster(postgresBin) {
+  if (!postgresBin) return Promise.resolve({ note: "skipped: no PostgreSQL" });
+  return startPostgres(postgresBin).then(
+    (cluster) => ({ cluster }),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      return { note: "not run: PostgreSQL did not start", failed: true };
+    },
+  );
+}
+
+/** The service's tests once more, each on a database of its own in the throw-away cluster. */
+async function serviceTestsOnPostgres({ cluster, note, failed }) {
+  if (!cluster) return { code: failed ? 1 : 0, passed: 0, failed: failed ? 1 : 0, note };
+  return vitest(serviceDir, { ...process.env, PELLOWIN_TEST_POSTGRES_URL: cluster.url });
 }
 
 function printSummary() {
@@ -107,13 +108,20 @@ try {
     await step("lint", async () => ({ code: await run("npx", ["--no", "biome", "check", "."]) }));
     await step("app unit tests", () => vitest(appDir));
     await step("service unit tests", () => vitest(serviceDir));
-    await step("service unit tests (PostgreSQL)", () => serviceTestsOnPostgres(postgresBin));
-    const built = await step("app build", async () => ({ code: await buildApp(plainBuildSettings) }));
-    await step("browser tests", async () => {
-      if (!built) return { code: 1, note: "not run: the app did not build" };
-      if (!chromium) return { code: 1, note: "not run: no Chromium" };
-      return playwright();
-    });
+    const postgres = await startCluster(postgresBin);
+    try {
+      await step("service unit tests (PostgreSQL)", () => serviceTestsOnPostgres(postgres));
+      const built = await step("app build", async () => ({ code: await buildApp(plainBuildSettings) }));
+      await step("browser tests", async () => {
+        if (!built) return { code: 1, note: "not run: the app did not build" };
+        if (!chromium) return { code: 1, note: "not run: no Chromium" };
+        // The road of two service processes on one database runs on PostgreSQL when there is one.
+        const e2eDatabase = postgres.cluster?.createDatabase("pellowin_e2e");
+        return playwright(e2eDatabase ? { PELLOWIN_E2E_DATABASE_URL: e2eDatabase } : {});
+      });
+    } finally {
+      postgres.cluster?.stop();
+    }
   }
 } finally {
   rmSync(reportDir, { recursive: true, force: true });

@@ -54,9 +54,10 @@ function runQuietly(bin, program, args) {
 }
 
 /**
- * Starts a cluster with the programs in `bin` and answers `{ url, stop }`: `url` reaches its `postgres`
- * database as the superuser `postgres`, without a password, from 127.0.0.1 only; `stop()` ends the server
- * and removes the folder (also done when this process is interrupted).
+ * Starts a cluster with the programs in `bin` and answers `{ url, createDatabase, stop }`: `url` reaches its
+ * `postgres` database as the superuser `postgres`, without a password, from 127.0.0.1 only;
+ * `createDatabase(name)` makes an empty database and answers its address; `stop()` ends the server and
+ * removes the folder (also done when this process is interrupted).
  */
 export async function startPostgres(bin) {
   const folder = mkdtempSync(join(tmpdir(), "pellowin-pg-"));
@@ -115,7 +116,11 @@ export async function startPostgres(bin) {
     );
     runQuietly(bin, "pg_ctl", ["-D", dataDir, "-l", logFile, "-w", "start"]);
     started = true;
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+    const createDatabase = (name) => {
+      runQuietly(bin, "createdb", ["-h", "127.0.0.1", "-p", String(port), "-U", "postgres", name]);
+      return `postgres://postgres@127.0.0.1:${port}/${name}`;
+    };
+    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, createDatabase, stop };
   } catch (error) {
     stop();
     throw error;
