@@ -1,10 +1,11 @@
+import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { JSON_BODY_LIMIT } from "../src/app.js";
+import { buildApp, JSON_BODY_LIMIT } from "../src/app.js";
 import { CODE_SENDING_LIMIT, REGISTRATION_LIMIT, SIGN_IN_LIMIT } from "../src/client_limits.js";
 import { Code } from "../src/envelope.js";
 import { MAX_FAILURES } from "../src/store/login_failures.js";
 import { createUser } from "../src/testing/fixture.js";
-import { call, dataOf, useTestApp } from "./helper.js";
+import { call, dataOf, NOW, useTestApp } from "./helper.js";
 import { recordFamily } from "./record_family.js";
 
 const TIME = "2024-05-01T11:30:00.000+08:00";
@@ -182,6 +183,26 @@ describe("sign-in guessing", () => {
     const replies = await Promise.all(Array.from({ length: max + 1 }, (_, i) => attempt(i)));
     expect(replies.filter((reply) => reply.code === Code.TOO_MANY_REQUESTS)).toHaveLength(1);
     expect((await login("Wrong1", "10.0.0.7", "someone@example.test")).code).toBe(Code.WRONG_CREDENTIALS);
+  });
+
+  it("counts one client's sign-ins across every service process on the database", async () => {
+    const second = await buildApp({ dataDir: t.dataDir, clock: () => NOW });
+    try {
+      const half = SIGN_IN_LIMIT.max / 2;
+      const signIn = (app: FastifyInstance, i: number) =>
+        call(app, {
+          method: "POST",
+          url: "/api/user/login",
+          remoteAddress: "10.0.0.66",
+          payload: { email: `someone${i}@example.test`, password: "Wrong1" },
+        });
+      for (let i = 0; i < half; i++) await signIn(t.app, i);
+      for (let i = half; i < SIGN_IN_LIMIT.max; i++) await signIn(second, i);
+      expect((await signIn(t.app, SIGN_IN_LIMIT.max)).code).toBe(Code.TOO_MANY_REQUESTS);
+      expect((await signIn(second, SIGN_IN_LIMIT.max + 1)).code).toBe(Code.TOO_MANY_REQUESTS);
+    } finally {
+      await second.close();
+    }
   });
 });
 

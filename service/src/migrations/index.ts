@@ -12,6 +12,7 @@ import { up as accountCleanup } from "./013_account_cleanup.js";
 import { up as mentionData } from "./014_mention_data.js";
 import { up as notificationListIndex } from "./015_notification_list_index.js";
 import { up as clientLimits } from "./016_client_limits.js";
+import { up as requestLimits } from "./017_request_limits.js";
 import type { Migration } from "./migrate.js";
 
 /**
@@ -34,4 +35,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 14, name: "014_mention_data", up: mentionData },
   { version: 15, name: "015_notification_list_index", up: notificationListIndex },
   { version: 16, name: "016_client_limits", up: clientLimits },
+  { version: 17, name: "017_request_limits", up: requestLimits },
 ];

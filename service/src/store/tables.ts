@@ -27,6 +27,7 @@ export interface Tables {
   notifications: NotificationsTable;
   poop_records: PoopRecordsTable;
   registration_codes: RegistrationCodesTable;
+  request_limits: RequestLimitsTable;
   schema_migrations: SchemaMigrationsTable;
   sleep_records: SleepRecordsTable;
   users: UsersTable;
@@ -330,4 +331,10 @@ export interface UsersTable {
   create_time_ms: number;
   deleted_at_ms: number | null;
   deletion_reason: string | null;
+}
+
+export interface RequestLimitsTable {
+  limit_key: string;
+  hits: number;
+  window_end_ms: number;
 }
