@@ -1,5 +1,5 @@
 import { withDatabase } from "../../service/src/db.js";
-import { sqliteFile } from "../../service/src/store/statements.js";
+import { sqliteFile } from "../../service/src/store/sqlite_file.js";
 
 /**
  * Makes the registration code last sent to `email` expired, as if its ten minutes had passed: the service

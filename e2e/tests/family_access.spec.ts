@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { withDatabase } from "../../service/src/db.js";
 import { Code } from "../../service/src/envelope.js";
 import { MAX_JOIN_ATTEMPTS } from "../../service/src/store/family_join_attempts.js";
-import { sqliteFile } from "../../service/src/store/statements.js";
+import { sqliteFile } from "../../service/src/store/sqlite_file.js";
 import { addMilkRecord, familyIdOf, familyOf } from "../../service/src/testing/fixture.js";
 import { expect, test } from "../fixtures.js";
 import { newcomer, openMeTab } from "../support/me_tab.js";

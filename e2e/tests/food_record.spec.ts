@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { withDatabase } from "../../service/src/db.js";
-import { sqliteFile } from "../../service/src/store/statements.js";
+import { sqliteFile } from "../../service/src/store/sqlite_file.js";
 import { expect, test, topPage } from "../fixtures.js";
 import { signedInParent } from "../support/family.js";
 

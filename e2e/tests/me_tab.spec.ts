@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { appDir } from "../../scripts/lib/paths.mjs";
 import { withDatabase } from "../../service/src/db.js";
-import { sqliteFile } from "../../service/src/store/statements.js";
+import { sqliteFile } from "../../service/src/store/sqlite_file.js";
 import { addBaby, familyIdOf, familyOf } from "../../service/src/testing/fixture.js";
 import { expect, openSheet, test, topPage } from "../fixtures.js";
 import { parentAtHome, signedInParent } from "../support/family.js";

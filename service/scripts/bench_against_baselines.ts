@@ -17,7 +17,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon, { type Options, type Result } from "autocannon";
 import { withDatabase } from "../src/db.js";
-import { sqliteFile } from "../src/store/statements.js";
+import { sqliteFile } from "../src/store/sqlite_file.js";
 import { type BenchFamily, seedBenchFamily } from "./lib/bench_data.js";
 import { type ServiceChild, startServiceChild } from "./lib/service_child.js";
 

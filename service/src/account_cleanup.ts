@@ -5,7 +5,7 @@ import "./fastify_types.js";
 import type { Db } from "./db.js";
 import { removeOutboxMailsTo } from "./outbox.js";
 import { unheldMediaOf } from "./store/media.js";
-import { inTransaction } from "./store/statements.js";
+import { inTransaction } from "./store/transaction.js";
 
 /** How often the service looks for deleted accounts whose personal data is due to go. */
 export const CLEANUP_EVERY_MS = 60 * 60 * 1000;

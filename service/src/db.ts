@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import { migrate } from "./migrations/migrate.js";
 import { SqliteFileDialect } from "./store/sqlite_driver.js";
-import { registerSqliteFile } from "./store/statements.js";
+import { registerSqliteFile } from "./store/sqlite_file.js";
 import type { Tables } from "./store/tables.js";
 
 /** The store's typed query builder, over whichever engine holds the data. */

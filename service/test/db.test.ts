@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Db, dbPath, openDatabase } from "../src/db.js";
 import { MIGRATIONS } from "../src/migrations/index.js";
 import { type MigrationStep, migrate } from "../src/migrations/migrate.js";
-import { inTransaction, sqliteFile } from "../src/store/statements.js";
+import { sqliteFile } from "../src/store/sqlite_file.js";
+import { inTransaction } from "../src/store/transaction.js";
 import { testEngine, useFreshDatabase } from "./test_database.js";
 
 const run = promisify(execFile);

@@ -10,7 +10,7 @@ import { insertMilkRecord } from "../../src/store/milk.js";
 import { insertNotification } from "../../src/store/notifications.js";
 import { insertPoopRecord } from "../../src/store/poop.js";
 import { insertSleepRecord } from "../../src/store/sleep.js";
-import { inTransaction } from "../../src/store/statements.js";
+import { inTransaction } from "../../src/store/transaction.js";
 import { addBaby, createFamily, createUser } from "../../src/testing/fixture.js";
 
 export interface BenchFamily {

@@ -1,7 +1,7 @@
 import type { Db } from "../db.js";
 import type { BabyRow } from "../store/babies.js";
 import { insertNotification } from "../store/notifications.js";
-import { inTransaction } from "../store/statements.js";
+import { inTransaction } from "../store/transaction.js";
 import type { UserInfoRow } from "../store/users.js";
 import type { MentionedKind } from "./mention_message.js";
 

@@ -21,7 +21,7 @@ import {
   toDiaperRecordVo,
   updateDiaperRecord,
 } from "../store/diaper.js";
-import { inTransaction } from "../store/statements.js";
+import { inTransaction } from "../store/transaction.js";
 
 const change = {
   time: offsetTime,

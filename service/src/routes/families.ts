@@ -23,7 +23,7 @@ import {
   toFamilyVo,
 } from "../store/families.js";
 import { countJoinAttempt } from "../store/family_join_attempts.js";
-import { inTransaction } from "../store/statements.js";
+import { inTransaction } from "../store/transaction.js";
 import { isUniqueViolation } from "../store/unique_violation.js";
 import { toUserVo, type UserVo } from "../store/users.js";
 import { characterCount } from "../text_length.js";

@@ -14,7 +14,7 @@ import {
   legalIndex,
 } from "../legal/catalogue.js";
 import { acceptanceOf, insertAcceptance } from "../store/legal.js";
-import { inTransaction } from "../store/statements.js";
+import { inTransaction } from "../store/transaction.js";
 
 const documentsQuery = z.object({ lang: z.string().optional(), scope: z.enum(LEGAL_SCOPES).optional() });
 const statusQuery = z.object({ lang: z.string().optional(), scope: z.enum(LEGAL_SCOPES) });

@@ -26,8 +26,8 @@ import {
   TRY_HOUR_MS,
   triesThisHour,
 } from "../store/registration_codes.js";
-import { inTransaction } from "../store/statements.js";
 import { issueToken } from "../store/tokens.js";
+import { inTransaction } from "../store/transaction.js";
 import { findUserByEmail, findUserById, insertUser, normalizeEmail, toUserVo } from "../store/users.js";
 
 const sendCodeBody = z.object({

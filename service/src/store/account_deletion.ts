@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../db.js";
-import { inTransaction } from "./statements.js";
 import { hashToken } from "./tokens.js";
+import { inTransaction } from "./transaction.js";
 
 /** How long a deleted account's personal data stays before it is cleaned. */
 export const PERSONAL_DATA_KEPT_MS = 30 * 24 * 60 * 60 * 1000;

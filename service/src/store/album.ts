@@ -1,8 +1,8 @@
 import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db.js";
 import type { MediaRow } from "./media.js";
-import { inTransaction } from "./statements.js";
 import type { AlbumPostsTable, Tables } from "./tables.js";
+import { inTransaction } from "./transaction.js";
 
 export type VisibleMode = "ALL" | "SELECTED";
 export type AlbumMediaType = "IMAGE" | "VIDEO";

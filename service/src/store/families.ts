@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db.js";
-import { inTransaction } from "./statements.js";
+import { inTransaction } from "./transaction.js";
 import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 
 export interface FamilyRow {

@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import { inTransaction } from "./statements.js";
+import { inTransaction } from "./transaction.js";
 
 /**
  * A family id is a shared secret of its members, so trying ids is limited: a user may send at

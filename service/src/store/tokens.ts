@@ -1,6 +1,6 @@
 import { hash, randomBytes } from "node:crypto";
 import type { Db } from "../db.js";
-import { inTransaction } from "./statements.js";
+import { inTransaction } from "./transaction.js";
 import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 
 /** A sign-in lasts 30 days. */

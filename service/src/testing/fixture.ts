@@ -31,8 +31,8 @@ import { insertMilkRecord, MILK_TYPE_BREAST } from "../store/milk.js";
 import { insertNotification } from "../store/notifications.js";
 import { insertPoopRecord } from "../store/poop.js";
 import { insertSleepRecord } from "../store/sleep.js";
-import { inTransaction } from "../store/statements.js";
 import { expireToken as expireStoredToken, issueToken } from "../store/tokens.js";
+import { inTransaction } from "../store/transaction.js";
 import { insertUser } from "../store/users.js";
 import { parseOffsetDateTime } from "../time.js";
 
