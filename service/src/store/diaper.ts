@@ -1,6 +1,6 @@
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, authorName } from "./author_name.js";
 
 export interface DiaperRowWithAuthor {
   id: number;
@@ -67,7 +67,7 @@ const withAuthor = (db: Db) =>
     .selectFrom("diaper_records as d")
     .innerJoin("users as u", "u.id", "d.user_id")
     .selectAll("d")
-    .select(["u.nickname", "u.deleted_at_ms as author_deleted_at_ms"]);
+    .select(AUTHOR_SELECTION);
 
 export function findDiaperRecordWithAuthor(db: Db, id: number): Promise<DiaperRowWithAuthor | undefined> {
   return withAuthor(db).where("d.id", "=", id).executeTakeFirst();

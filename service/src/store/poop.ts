@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, authorName } from "./author_name.js";
 
 export interface PoopRowWithAuthor {
   id: number;
@@ -48,7 +48,7 @@ const withAuthor = (db: Db) =>
     .selectFrom("poop_records as p")
     .innerJoin("users as u", "u.id", "p.user_id")
     .selectAll("p")
-    .select(["u.nickname", "u.deleted_at_ms as author_deleted_at_ms"]);
+    .select(AUTHOR_SELECTION);
 
 export function findPoopRecordWithAuthor(db: Db, id: number): Promise<PoopRowWithAuthor | undefined> {
   return withAuthor(db).where("p.id", "=", id).executeTakeFirst();
