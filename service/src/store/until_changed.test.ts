@@ -3,17 +3,20 @@ import os from "node:os";
 import path from "node:path";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { useFreshDatabase } from "../../test/test_database.js";
 import { type Db, openDatabase } from "../db.js";
 import { UntilDatabaseChanges } from "./until_changed.js";
 
 describe("values kept until the database changes", () => {
   let dir: string;
   let db: Db;
-  let other: Db; // another process on the same data folder
+  let other: Db; // another process on the same data folder (or database)
+  let dropDatabase: () => Promise<void>;
   const write = (through: Db) => sql`INSERT INTO scratch (x) VALUES (1)`.execute(through);
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "pellowin-test-"));
+    dropDatabase = await useFreshDatabase();
     db = await openDatabase(dir);
     other = await openDatabase(dir);
     await sql`CREATE TABLE scratch (x INTEGER)`.execute(db);
@@ -21,6 +24,7 @@ describe("values kept until the database changes", () => {
   afterEach(async () => {
     await db.destroy();
     await other.destroy();
+    await dropDatabase();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
