@@ -13,6 +13,7 @@ import { up as mentionData } from "./014_mention_data.js";
 import { up as notificationListIndex } from "./015_notification_list_index.js";
 import { up as clientLimits } from "./016_client_limits.js";
 import { up as requestLimits } from "./017_request_limits.js";
+import { up as albumMediumClaim } from "./018_album_medium_claim.js";
 import type { Migration } from "./migrate.js";
 
 /**
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 15, name: "015_notification_list_index", up: notificationListIndex },
   { version: 16, name: "016_client_limits", up: clientLimits },
   { version: 17, name: "017_request_limits", up: requestLimits },
+  { version: 18, name: "018_album_medium_claim", up: albumMediumClaim },
 ];

@@ -10,6 +10,7 @@ import { queryInt } from "../schemas.js";
 import {
   type AlbumCommentRow,
   type AlbumMediaType,
+  AlbumMediumTaken,
   type AlbumPostRow,
   audienceOf,
   deleteAlbumPost,
@@ -225,17 +226,26 @@ export const albumRoutes: FastifyPluginAsyncZod = async (app) => {
       if (!(await isFamilyMember(db, body.familyId, id)))
         throw new ApiError(Code.BAD_INPUT, "albumMemberInvalid");
     }
-    const id = await insertAlbumPost(db, {
-      familyId: body.familyId,
-      userId,
-      content: body.content,
-      visibleMode: body.visibleMode,
-      visibleUserIds: body.visibleUserIds,
-      excludeUserIds: body.excludeUserIds,
-      media: await postMedia(userId, body.mediaList),
-      nowMs: clock().getTime(),
-    });
-    return ok({ id });
+    const media = await postMedia(userId, body.mediaList);
+    try {
+      const id = await insertAlbumPost(db, {
+        familyId: body.familyId,
+        userId,
+        content: body.content,
+        visibleMode: body.visibleMode,
+        visibleUserIds: body.visibleUserIds,
+        excludeUserIds: body.excludeUserIds,
+        media,
+        nowMs: clock().getTime(),
+      });
+      return ok({ id });
+    } catch (error) {
+      // Another post, stored meanwhile, took one of the uploads.
+      if (error instanceof AlbumMediumTaken) {
+        throw new ApiError(Code.BAD_INPUT, "albumMediumInvalid", { mediaId: error.mediumId });
+      }
+      throw error;
+    }
   });
 
   app.get("/album/post/:id", { schema: { params: idParam } }, async (request) => {

@@ -94,7 +94,18 @@ export interface NewAlbumPost {
   nowMs: number;
 }
 
-/** Stores a post with its audience and media in one transaction; answers its id. */
+/** A medium of a new post that another post took first; the new post is not stored. */
+export class AlbumMediumTaken extends Error {
+  constructor(readonly mediumId: number) {
+    super(`medium ${mediumId} belongs to another post`);
+  }
+}
+
+/**
+ * Stores a post with its audience and media in one transaction; answers its id. Each medium (and
+ * each video's still) is claimed for the post where no post holds it yet; when one is held, nothing
+ * is stored and AlbumMediumTaken names it.
+ */
 export function insertAlbumPost(db: Db, post: NewAlbumPost): Promise<number> {
   return inTransaction(db, async (trx) => {
     const { id } = await trx
@@ -131,6 +142,20 @@ export function insertAlbumPost(db: Db, post: NewAlbumPost): Promise<number> {
         .execute();
     }
     if (post.media.length > 0) {
+      const claimed = post.media.flatMap((m) =>
+        m.coverMediaId === null ? [m.mediaId] : [m.mediaId, m.coverMediaId],
+      );
+      const { numUpdatedRows } = await trx
+        .updateTable("media")
+        .set({ album_post_id: id })
+        .where("id", "in", claimed)
+        .where("album_post_id", "is", null)
+        .executeTakeFirst();
+      if (Number(numUpdatedRows) !== claimed.length) {
+        const held = await trx.selectFrom("media").select("id").where("album_post_id", "=", id).execute();
+        const ours = new Set(held.map((row) => row.id));
+        throw new AlbumMediumTaken(claimed.find((mediumId) => !ours.has(mediumId)) ?? claimed[0]!);
+      }
       await trx
         .insertInto("album_post_media")
         .values(

@@ -234,6 +234,8 @@ export interface MediaTable {
   create_time_ms: number;
   upload_time_ms: number | null;
   complete_time_ms: number | null;
+  /** the album post that holds it, as a photo, a video or a video's still */
+  album_post_id: number | null;
 }
 
 export interface MilkPredictionSettingsTable {

@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { Code } from "../../src/envelope.js";
+import * as albumStore from "../../src/store/album.js";
 import { addUploadedMedium } from "../../src/testing/album_fixture.js";
 import { createFamily, createUser, type FixtureUser, familyIdOf } from "../../src/testing/fixture.js";
 import { call, dataOf, type Envelope, NOW, useTestApp } from "../helper.js";
@@ -163,6 +165,31 @@ describe("POST /api/album/post", () => {
       { mediaId: photo.mediaId, url: photo.url, mediaType: "IMAGE", width: 640, height: 480, sort: 1 },
     ]);
     expect(await fileStatus(still.url, a.mama)).toBe(200);
+  });
+
+  it("gives an upload to one of two posts sent at once, a photo of one and the still of the other", async () => {
+    // Both requests check the upload before either post is stored.
+    vi.spyOn(albumStore, "isMediumInAlbum").mockResolvedValue(false);
+    const a = await album();
+    const shared = await addUploadedMedium(t.dataDir, a.papa.id);
+    const video = await addUploadedMedium(t.dataDir, a.papa.id, "video");
+    const replies = await Promise.all([
+      publish(a.papa, {
+        familyId: a.familyId,
+        content: "Photo",
+        mediaList: [{ mediaId: shared.mediaId, url: shared.url, mediaType: "IMAGE", sort: 0 }],
+      }),
+      publish(a.papa, {
+        familyId: a.familyId,
+        content: "Video",
+        mediaList: [
+          { mediaId: video.mediaId, url: video.url, mediaType: "VIDEO", coverUrl: shared.url, sort: 0 },
+        ],
+      }),
+    ]);
+    expect(replies.map((reply) => reply.code).sort((x, y) => x - y)).toEqual([200, Code.BAD_INPUT]);
+    expect(await feedIds(a, a.papa)).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 
   it("accepts a post with neither note nor media", async () => {
