@@ -1,7 +1,7 @@
-import type { ExpressionBuilder } from "kysely";
+import type { ExpressionBuilder, Selectable } from "kysely";
 import type { Db } from "../db.js";
 import type { MediaRow } from "./media.js";
-import type { AlbumPostsTable, Tables } from "./tables.js";
+import type { AlbumCommentsTable, AlbumPostsTable, Tables } from "./tables.js";
 import { inTransaction } from "./transaction.js";
 
 export type VisibleMode = "ALL" | "SELECTED";
@@ -45,14 +45,7 @@ function viewerInPostFamily(eb: PostScope, viewerId: number) {
 const seenByViewer = (eb: PostScope, viewerId: number) =>
   eb.and([viewerInPostFamily(eb, viewerId), postVisibleToViewer(eb, viewerId)]);
 
-export interface AlbumPostRow {
-  id: number;
-  family_id: number;
-  user_id: number;
-  content: string;
-  visible_mode: VisibleMode;
-  create_time_ms: number;
-}
+export type AlbumPostRow = Selectable<AlbumPostsTable>;
 
 export interface AlbumMediumRow {
   media_id: number;
@@ -64,15 +57,7 @@ export interface AlbumMediumRow {
   sort: number;
 }
 
-export interface AlbumCommentRow {
-  id: number;
-  post_id: number;
-  user_id: number;
-  parent_id: number | null;
-  root_id: number;
-  content: string;
-  create_time_ms: number;
-}
+export type AlbumCommentRow = Selectable<AlbumCommentsTable>;
 
 export interface NewAlbumMedium {
   mediaId: number;

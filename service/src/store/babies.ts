@@ -1,17 +1,8 @@
-import type { ExpressionBuilder } from "kysely";
+import type { ExpressionBuilder, Selectable } from "kysely";
 import type { Db } from "../db.js";
 import type { BabiesTable, Tables } from "./tables.js";
 
-export interface BabyRow {
-  id: number;
-  family_id: number | null;
-  create_user_id: number;
-  name: string | null;
-  avatar: string | null;
-  birth_time: string;
-  gender: number;
-  create_time_ms: number;
-}
+export type BabyRow = Selectable<BabiesTable>;
 
 /** `BabyVo` as the app reads it. */
 export interface BabyVo {

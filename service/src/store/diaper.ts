@@ -1,22 +1,10 @@
+import type { Selectable } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_SELECTION, authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, type AuthorColumns, authorName } from "./author_name.js";
+import type { DiaperRecordsTable } from "./tables.js";
 
-export interface DiaperRowWithAuthor {
-  id: number;
-  baby_id: number;
-  user_id: number;
-  time: string;
-  time_ms: number;
-  is_leak: number;
-  has_poop: number;
-  has_rash: number;
-  is_saturated: number;
-  note: string;
-  poop_record_id: number | null;
-  nickname: string | null;
-  author_deleted_at_ms: number | null;
-}
+export type DiaperRowWithAuthor = Selectable<DiaperRecordsTable> & AuthorColumns;
 
 export interface DiaperValues {
   time: string;

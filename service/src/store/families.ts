@@ -1,14 +1,11 @@
 import { randomInt } from "node:crypto";
+import type { Selectable } from "kysely";
 import type { Db } from "../db.js";
+import type { FamiliesTable } from "./tables.js";
 import { inTransaction } from "./transaction.js";
 import { USER_COLUMNS, type UserInfoRow } from "./users.js";
 
-export interface FamilyRow {
-  id: number;
-  name: string | null;
-  create_user_id: number;
-  create_time_ms: number;
-}
+export type FamilyRow = Selectable<FamiliesTable>;
 
 /** `FamilyVo` as the app reads it. */
 export interface FamilyVo {

@@ -1,22 +1,11 @@
+import type { Selectable } from "kysely";
 import type { Db } from "../db.js";
 import { ingredientById, mealTraits } from "../food/ingredients.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_SELECTION, authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, type AuthorColumns, authorName } from "./author_name.js";
+import type { FoodRecordsTable } from "./tables.js";
 
-export interface FoodRowWithAuthor {
-  id: number;
-  baby_id: number;
-  user_id: number;
-  time: string;
-  time_ms: number;
-  /** JSON array of catalogue ids, in the order they were chosen */
-  ingredient_ids: string;
-  water_percent: number | null;
-  amount_ml: number | null;
-  note: string;
-  nickname: string | null;
-  author_deleted_at_ms: number | null;
-}
+export type FoodRowWithAuthor = Selectable<FoodRecordsTable> & AuthorColumns;
 
 export interface FoodValues {
   time: string;

@@ -1,20 +1,10 @@
-import type { NotNull } from "kysely";
+import type { NotNull, Selectable } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_SELECTION, authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, type AuthorColumns, authorName } from "./author_name.js";
+import type { GrowthRecordsTable } from "./tables.js";
 
-export interface GrowthRowWithAuthor {
-  id: number;
-  baby_id: number;
-  user_id: number;
-  time: string;
-  time_ms: number;
-  height: number | null;
-  weight: number | null;
-  note: string;
-  nickname: string | null;
-  author_deleted_at_ms: number | null;
-}
+export type GrowthRowWithAuthor = Selectable<GrowthRecordsTable> & AuthorColumns;
 
 export interface GrowthValues {
   time: string;

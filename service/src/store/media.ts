@@ -1,26 +1,12 @@
+import type { Selectable } from "kysely";
 import { sql } from "kysely";
 import type { Db } from "../db.js";
 import { isAlbumMediumHidden } from "./album.js";
+import type { MediaTable } from "./tables.js";
 
 export type BizType = "image" | "video";
 
-export interface MediaRow {
-  id: number;
-  owner_user_id: number;
-  biz_type: BizType;
-  declared_content_type: string;
-  declared_size: number;
-  upload_token_hash: string;
-  complete_token_hash: string;
-  state: "pending" | "uploaded" | "completed";
-  expires_at_ms: number;
-  name: string | null;
-  content_type: string | null;
-  size: number | null;
-  create_time_ms: number;
-  upload_time_ms: number | null;
-  complete_time_ms: number | null;
-}
+export type MediaRow = Selectable<MediaTable>;
 
 export interface NewMedia {
   ownerUserId: number;

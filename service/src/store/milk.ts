@@ -1,23 +1,13 @@
+import type { Selectable } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_SELECTION, authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, type AuthorColumns, authorName } from "./author_name.js";
+import type { MilkRecordsTable } from "./tables.js";
 
 export const MILK_TYPE_BREAST = 1;
 export const MILK_TYPE_FORMULA = 2;
 
-export interface MilkRow {
-  id: number;
-  baby_id: number;
-  user_id: number;
-  type: number;
-  time: string;
-  time_ms: number;
-  amount: number;
-  note: string;
-  mentioned_user_id: number | null;
-  create_time_ms: number;
-  update_time_ms: number;
-}
+export type MilkRow = Selectable<MilkRecordsTable>;
 
 export interface NewMilkRecord {
   babyId: number;
@@ -83,10 +73,7 @@ export function latestMilkRecordBefore(
 }
 
 /** A feeding with its author's nickname, as the record lists show it. */
-export interface MilkRowWithAuthor extends MilkRow {
-  nickname: string | null;
-  author_deleted_at_ms: number | null;
-}
+export type MilkRowWithAuthor = MilkRow & AuthorColumns;
 
 /** `MilkRecordVo` as the app reads it ("recordType" 1). */
 export interface MilkRecordVo {

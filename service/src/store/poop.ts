@@ -1,19 +1,11 @@
+import type { Selectable } from "kysely";
 import { sql } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_SELECTION, authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, type AuthorColumns, authorName } from "./author_name.js";
+import type { PoopRecordsTable } from "./tables.js";
 
-export interface PoopRowWithAuthor {
-  id: number;
-  baby_id: number;
-  user_id: number;
-  time: string;
-  time_ms: number;
-  image: string | null;
-  note: string;
-  nickname: string | null;
-  author_deleted_at_ms: number | null;
-}
+export type PoopRowWithAuthor = Selectable<PoopRecordsTable> & AuthorColumns;
 
 export interface NewPoopRecord {
   babyId: number;

@@ -1,19 +1,10 @@
+import type { Selectable } from "kysely";
 import type { Db } from "../db.js";
 import type { Lang } from "../i18n.js";
-import { AUTHOR_SELECTION, authorName } from "./author_name.js";
+import { AUTHOR_SELECTION, type AuthorColumns, authorName } from "./author_name.js";
+import type { SleepRecordsTable } from "./tables.js";
 
-export interface SleepRowWithAuthor {
-  id: number;
-  baby_id: number;
-  user_id: number;
-  time: string;
-  time_ms: number;
-  end_time: string | null;
-  end_time_ms: number | null;
-  note: string;
-  nickname: string | null;
-  author_deleted_at_ms: number | null;
-}
+export type SleepRowWithAuthor = Selectable<SleepRecordsTable> & AuthorColumns;
 
 export interface NewSleepRecord {
   babyId: number;

@@ -1,4 +1,6 @@
 import type { Generated } from "kysely";
+import type { VisibleMode } from "./album.js";
+import type { BizType } from "./media.js";
 
 /** Every table of the store, as the queries see its rows (times are epoch milliseconds, flags 0 or 1). */
 export interface Tables {
@@ -72,7 +74,7 @@ export interface AlbumPostsTable {
   family_id: number;
   user_id: number;
   content: string;
-  visible_mode: string;
+  visible_mode: VisibleMode;
   create_time_ms: number;
 }
 
@@ -159,6 +161,7 @@ export interface FoodRecordsTable {
   user_id: number;
   time: string;
   time_ms: number;
+  /** JSON array of catalogue ids, in the order they were chosen */
   ingredient_ids: string;
   water_percent: number | null;
   amount_ml: number | null;
@@ -221,12 +224,12 @@ export interface LoginTokensTable {
 export interface MediaTable {
   id: Generated<number>;
   owner_user_id: number;
-  biz_type: string;
+  biz_type: BizType;
   declared_content_type: string;
   declared_size: number;
   upload_token_hash: string;
   complete_token_hash: string;
-  state: Generated<string>;
+  state: Generated<"pending" | "uploaded" | "completed">;
   expires_at_ms: number;
   name: string | null;
   content_type: string | null;
