@@ -262,11 +262,11 @@ export function ownCompletedMedium(db: Db, mediumId: number, userId: number): Pr
 /** True when the medium is already part of a post, as a medium or as a video's still. */
 export async function isMediumInAlbum(db: Db, mediumId: number): Promise<boolean> {
   const row = await db
-    .selectFrom("album_post_media")
-    .select("post_id")
-    .where((eb) => eb.or([eb("media_id", "=", mediumId), eb("cover_media_id", "=", mediumId)]))
+    .selectFrom("media")
+    .select("album_post_id")
+    .where("id", "=", mediumId)
     .executeTakeFirst();
-  return row !== undefined;
+  return row?.album_post_id != null;
 }
 
 /**
@@ -276,26 +276,12 @@ export async function isMediumInAlbum(db: Db, mediumId: number): Promise<boolean
 export function deleteAlbumPost(db: Db, postId: number): Promise<string[]> {
   return inTransaction(db, async (trx) => {
     const media = await trx
-      .selectFrom("album_post_media as pm")
-      .innerJoin("media as m", (join) =>
-        join.on((eb) =>
-          eb.or([eb("m.id", "=", eb.ref("pm.media_id")), eb("m.id", "=", eb.ref("pm.cover_media_id"))]),
-        ),
-      )
-      .select(["m.id", "m.name"])
-      .where("pm.post_id", "=", postId)
+      .selectFrom("media")
+      .select(["id", "name"])
+      .where("album_post_id", "=", postId)
       .execute();
     await trx.deleteFrom("album_posts").where("id", "=", postId).execute();
-    if (media.length > 0) {
-      await trx
-        .deleteFrom("media")
-        .where(
-          "id",
-          "in",
-          media.map((m) => m.id),
-        )
-        .execute();
-    }
+    await trx.deleteFrom("media").where("album_post_id", "=", postId).execute();
     return media.flatMap((m) => (m.name === null ? [] : [m.name]));
   });
 }

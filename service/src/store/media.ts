@@ -38,12 +38,7 @@ export async function insertPendingMedia(db: Db, m: NewMedia): Promise<number> {
 }
 
 export function findByUploadToken(db: Db, tokenHash: string): Promise<MediaRow | undefined> {
-  return db
-    .selectFrom("media")
-    .selectAll()
-    .where("upload_token_hash", "=", tokenHash)
-    .$castTo<MediaRow>()
-    .executeTakeFirst();
+  return db.selectFrom("media").selectAll().where("upload_token_hash", "=", tokenHash).executeTakeFirst();
 }
 
 /** Marks a pending upload as received; false when another PUT of the same token came first. */
@@ -79,7 +74,6 @@ export function findByCompleteToken(
     .selectAll()
     .where("complete_token_hash", "=", tokenHash)
     .where("owner_user_id", "=", ownerUserId)
-    .$castTo<MediaRow>()
     .executeTakeFirst();
 }
 
@@ -133,16 +127,10 @@ export async function mediumForViewer(db: Db, name: string, userId: number): Pro
               held.or([
                 held.exists(
                   held
-                    .selectFrom("album_post_media as pm")
-                    .innerJoin("album_posts as p", "p.id", "pm.post_id")
-                    .select("pm.post_id")
-                    .whereRef("p.family_id", "=", "viewer.family_id")
-                    .where((w) =>
-                      w.or([
-                        w("pm.media_id", "=", w.ref("m.id")),
-                        w("pm.cover_media_id", "=", w.ref("m.id")),
-                      ]),
-                    ),
+                    .selectFrom("album_posts as p")
+                    .select("p.id")
+                    .whereRef("p.id", "=", "m.album_post_id")
+                    .whereRef("p.family_id", "=", "viewer.family_id"),
                 ),
                 held.exists(
                   held
@@ -164,7 +152,6 @@ export async function mediumForViewer(db: Db, name: string, userId: number): Pro
         ),
       ]),
     )
-    .$castTo<MediaRow>()
     .executeTakeFirst();
   return row && !(await isAlbumMediumHidden(db, row.id, userId)) ? row : undefined;
 }
@@ -178,18 +165,7 @@ export function unheldMediaOf(db: Db, ownerUserId: number): Promise<{ id: number
     .selectFrom("media as m")
     .select(["m.id", "m.name"])
     .where("m.owner_user_id", "=", ownerUserId)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom("album_post_media as pm")
-            .select("pm.post_id")
-            .where((w) =>
-              w.or([w("pm.media_id", "=", w.ref("m.id")), w("pm.cover_media_id", "=", w.ref("m.id"))]),
-            ),
-        ),
-      ),
-    )
+    .where("m.album_post_id", "is", null)
     .where((eb) =>
       eb.or([
         eb("m.name", "is", null),
@@ -216,6 +192,5 @@ export function ownMedium(db: Db, name: string, userId: number): Promise<MediaRo
     .where("name", "=", name)
     .where("owner_user_id", "=", userId)
     .where("state", "=", "completed")
-    .$castTo<MediaRow>()
     .executeTakeFirst();
 }
