@@ -176,7 +176,6 @@ export function listVisiblePosts(
     .orderBy("p.id", "desc")
     .limit(q.limit)
     .offset(q.offset)
-    .$castTo<AlbumPostRow>()
     .execute();
 }
 
@@ -187,7 +186,6 @@ export function findVisiblePost(db: Db, postId: number, viewerId: number): Promi
     .selectAll("p")
     .where("p.id", "=", postId)
     .where((eb) => seenByViewer(eb, viewerId))
-    .$castTo<AlbumPostRow>()
     .executeTakeFirst();
 }
 
@@ -255,7 +253,6 @@ export function ownCompletedMedium(db: Db, mediumId: number, userId: number): Pr
     .where("id", "=", mediumId)
     .where("owner_user_id", "=", userId)
     .where("state", "=", "completed")
-    .$castTo<MediaRow>()
     .executeTakeFirst();
 }
 
