@@ -8,12 +8,7 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
-import {
-  hasZodFastifySchemaValidationErrors,
-  serializerCompiler,
-  validatorCompiler,
-} from "fastify-type-provider-zod";
-import { ZodError } from "zod";
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from "fastify-type-provider-zod";
 import { scheduleAccountCleanup } from "./account_cleanup.js";
 import { appPageSecurityPolicy, builtAppHosts } from "./app_page_policy.js";
 import { registerClientLimits } from "./client_limits.js";
@@ -187,7 +182,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Routes declare their query, params and body as zod schemas; what they receive is the parsed value.
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
   await registerClientLimits(app);
   setUpNotFound(app, options.appDir);
@@ -257,20 +251,16 @@ function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply)
   if (error instanceof ApiError) {
     return refuse(error.code, message(lang, error.messageKey, error.params), error.data);
   }
-  if (error instanceof ZodError) {
-    return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail: describeZodError(error) }));
-  }
   if (hasZodFastifySchemaValidationErrors(error)) {
     // A field the person typed or picked gets its own words; any other refusal is zod's text.
     const first = error.validation[0];
     const field = first?.instancePath.split("/")[1];
     const refusal = field === undefined ? undefined : request.routeOptions.config.refusals?.[field];
     if (refusal) return refuse(Code.BAD_INPUT, message(lang, refusal.key, refusal.params));
-    const detail = error.validation
-      .slice(0, 5)
-      .map((issue) => `${issue.instancePath.slice(1).replaceAll("/", ".") || "(input)"}: ${issue.message}`)
-      .join("; ");
-    return refuse(Code.BAD_INPUT, message(lang, "badInput", { detail }));
+    return refuse(
+      Code.BAD_INPUT,
+      message(lang, "badInput", { detail: describeRefusedInput(error.validation) }),
+    );
   }
   if ((error as FastifyError).code === "FST_ERR_CTP_INVALID_JSON_BODY") {
     return refuse(Code.BAD_INPUT, message(lang, "badJson"));
@@ -295,10 +285,11 @@ function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply)
   return reply.code(500).send({ code: Code.INTERNAL, msg: message(lang, "internalError"), data: null });
 }
 
-function describeZodError(error: ZodError): string {
-  return error.issues
+/** The first few refusals of a route's schema, each with the key it refused ("baby.name: ..."). */
+function describeRefusedInput(issues: readonly { instancePath: string; message?: string }[]): string {
+  return issues
     .slice(0, 5)
-    .map((issue) => `${issue.path.length > 0 ? issue.path.join(".") : "(input)"}: ${issue.message}`)
+    .map((issue) => `${issue.instancePath.slice(1).replaceAll("/", ".") || "(input)"}: ${issue.message}`)
     .join("; ");
 }
 
