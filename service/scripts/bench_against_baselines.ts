@@ -17,6 +17,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon, { type Options, type Result } from "autocannon";
 import { withDatabase } from "../src/db.js";
+import { median } from "../src/estimates/stats.js";
 import { sqliteFile } from "../src/store/sqlite_file.js";
 import { type BenchFamily, seedBenchFamily } from "./lib/bench_data.js";
 import { type ServiceChild, startServiceChild } from "./lib/service_child.js";
@@ -79,12 +80,6 @@ async function alternate(
 }
 
 const fixed = (value: number, digits: number) => value.toFixed(digits);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /**
  * The medians of a figure of each target's rounds and the median of the rounds' ratios: the two

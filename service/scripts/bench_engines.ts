@@ -11,6 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon, { type Result } from "autocannon";
+import { median } from "../src/estimates/stats.js";
 import { type BenchFamily, seedBenchFamily } from "./lib/bench_data.js";
 import { type ServiceChild, startServiceChild } from "./lib/service_child.js";
 
@@ -71,12 +72,6 @@ async function round(group: ServiceChild[], request: Request, family: BenchFamil
     rate: results.reduce((sum, result) => sum + result.requests.average, 0),
     p99: Math.max(...results.map((result) => result.latency.p99)),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function startGroup(script: string, args: string[], setup: Setup): Promise<ServiceChild[]> {
