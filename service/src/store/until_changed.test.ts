@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useFreshDatabase } from "../../test/test_database.js";
+import { testEngine, useFreshDatabase } from "../../test/test_database.js";
 import { type Db, openDatabase } from "../db.js";
 import { UntilDatabaseChanges } from "./until_changed.js";
 
@@ -32,11 +32,17 @@ describe("values kept until the database changes", () => {
     const cache = new UntilDatabaseChanges<number>(db);
     let computed = 0;
     const get = () => cache.get("key", () => ++computed);
-    expect([await get(), await get()]).toEqual([1, 1]);
+    // PostgreSQL's snapshot is the cluster's: the writes of other tests running beside this one
+    // count as changes too, so there only "recomputed after a write" is certain.
+    const keptUntilWritten = testEngine === "sqlite";
+    const before = await get();
+    if (keptUntilWritten) expect(await get()).toBe(before);
     await write(db);
-    expect([await get(), await get()]).toEqual([2, 2]);
+    const afterOwnWrite = await get();
+    expect(afterOwnWrite).toBeGreaterThan(before);
+    if (keptUntilWritten) expect(await get()).toBe(afterOwnWrite);
     await write(other);
-    expect([await get(), await get()]).toEqual([3, 3]);
+    expect(await get()).toBeGreaterThan(afterOwnWrite);
   });
 
   it("does not keep a value whose reads began before a change that a later call saw", async () => {
@@ -55,6 +61,8 @@ describe("values kept until the database changes", () => {
     expect(await cache.get("key", () => "after the change")).toBe("after the change");
     release();
     expect(await slow).toBe("before the change");
-    expect(await cache.get("key", () => "read again")).toBe("after the change");
+    const last = await cache.get("key", () => "read again");
+    expect(last).not.toBe("before the change");
+    if (testEngine === "sqlite") expect(last).toBe("after the change");
   });
 });

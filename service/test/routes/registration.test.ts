@@ -189,7 +189,10 @@ describe("POST /api/user/register", () => {
   it("creates one account when the same code is sent twice at the same moment", async () => {
     const code = await codeSent();
     const replies = await Promise.all([call(t.app, register({ code })), call(t.app, register({ code }))]);
-    expect(replies.map((reply) => reply.code).sort()).toEqual([200, Code.CODE_REFUSED].sort());
+    // The one refused finds the code used, or, when the engine runs both at once, the address taken.
+    const [created, refused] = replies.map((reply) => reply.code).sort((a, b) => a - b);
+    expect(created).toBe(200);
+    expect([Code.CODE_REFUSED, Code.EMAIL_TAKEN]).toContain(refused);
     const users = await withDatabase(t.dataDir, (db) =>
       db.selectFrom("users").select("id").where("email", "=", EMAIL).execute(),
     );
